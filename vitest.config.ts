@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Every test runs in a fixed zone; the date logic is also exercised in a zone with daylight saving.
+process.env.TZ ??= 'Asia/Shanghai';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    env: { TZ: process.env.TZ },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+    ],
+  },
+});
