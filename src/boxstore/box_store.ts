@@ -1,0 +1,121 @@
+import type { Box } from './box';
+import { BoxImpl } from './box';
+import { BoxErrors, BoxLockedError } from './errors';
+import { dateTimeAdapter } from './format/date_adapter';
+import type { BoxKey } from './format/key';
+import type { TypeAdapter } from './format/type_registry';
+import { TypeRegistry } from './format/type_registry';
+import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
+import { FileLockedError, joinPath } from './fs/file_system';
+import { decodeBoxFile } from './load';
+import { logNote, Notes } from './logger';
+
+/** A store of named boxes in one directory. */
+export class BoxStore {
+  private readonly fs: FileSystem;
+  private directory: string | undefined;
+  private readonly registry = new TypeRegistry();
+  private readonly boxes = new Map<string, BoxImpl<unknown>>();
+  private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
+
+  constructor(fileSystem: FileSystem) {
+    this.fs = fileSystem;
+    this.registry.registerInternal(dateTimeAdapter);
+  }
+
+  /** Sets the directory of all box files. */
+  init(directory: string): void {
+    this.directory = directory.endsWith('/') ? directory.slice(0, -1) : directory;
+  }
+
+  /** Adds a record adapter (type number 0 … 223). */
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  /**
+   * Opens and loads a box; a box already open is returned at once, and a concurrent open of the
+   * same name shares one opening. `typeName` optionally names the value type for `box()` checks.
+   */
+  async openBox<T>(name: string, typeName?: string): Promise<Box<T>> {
+    const key = name.toLowerCase();
+    const open = this.boxes.get(key);
+    if (open) return this.checked(open, typeName) as Box<T>;
+    let pending = this.opening.get(key);
+    if (!pending) {
+      pending = this.load(key, typeName).finally(() => this.opening.delete(key));
+      this.opening.set(key, pending);
+    }
+    return this.checked(await pending, typeName) as Box<T>;
+  }
+
+  /** An open box; an error if it is not open or was opened with another value type. */
+  box<T>(name: string, typeName?: string): Box<T> {
+    const open = this.boxes.get(name.toLowerCase());
+    if (!open) throw new Error(BoxErrors.boxNotFound);
+    return this.checked(open, typeName) as Box<T>;
+  }
+
+  /** Whether the box is open. */
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  private checked(box: BoxImpl<unknown>, typeName: string | undefined): BoxImpl<unknown> {
+    if (typeName !== undefined && box.typeName !== undefined && box.typeName !== typeName) {
+      throw new Error(BoxErrors.wrongBoxType(box.name, box.typeName));
+    }
+    return box;
+  }
+
+  private resolve = (boxName: string, key: BoxKey): unknown => this.boxes.get(boxName)?.get(key);
+
+  private async load(name: string, typeName: string | undefined): Promise<BoxImpl<unknown>> {
+    if (this.directory === undefined) throw new Error(BoxErrors.noDirectory);
+    const dir = this.directory;
+    await this.fs.createDirectory(dir);
+    const boxPath = joinPath(dir, `${name}.kelb`);
+    const compactPath = joinPath(dir, `${name}.kelbc`);
+    // The lock comes first: a second process must not touch the files of a box someone holds.
+    let lock: FileLock;
+    try {
+      lock = await this.fs.lock(joinPath(dir, `${name}.lock`));
+    } catch (error) {
+      throw error instanceof FileLockedError ? new BoxLockedError(name) : error;
+    }
+    let handle: FileHandle | undefined;
+    try {
+      await this.settle(boxPath, compactPath);
+      handle = await this.fs.open(boxPath);
+      const bytes = await handle.read(0, await handle.size());
+      const decoded = decodeBoxFile(bytes, this.registry, this.resolve);
+      if (decoded.damaged) {
+        logNote(Notes.recovering);
+        await handle.truncate(decoded.writePosition);
+        await handle.flush();
+      }
+      const files = { fs: this.fs, boxPath, compactPath, handle, lock };
+      const box = new BoxImpl<unknown>(name, typeName, this.registry, files, decoded, () =>
+        this.boxes.delete(name),
+      );
+      this.boxes.set(name, box);
+      return box;
+    } catch (error) {
+      await handle?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Finishes or discards an interrupted compaction. */
+  private async settle(boxPath: string, compactPath: string): Promise<void> {
+    const hasBox = await this.fs.exists(boxPath);
+    const hasCompact = await this.fs.exists(compactPath);
+    if (hasBox && hasCompact) await this.fs.delete(compactPath);
+    else if (!hasBox && hasCompact) {
+      await this.fs.rename(compactPath, boxPath);
+      logNote(Notes.restoring);
+    }
+    // A missing box file is created by the open that follows.
+  }
+}

@@ -1,0 +1,51 @@
+import { crc32 } from './crc32';
+import type { BinaryWriter } from './binary_writer';
+import type { BoxKey } from './key';
+
+/** The smallest possible frame: length field and checksum around nothing. */
+export const MIN_FRAME_LENGTH = 8;
+
+/**
+ * Appends one frame to `writer`: length, key, the value (absent for a deletion), CRC-32.
+ * Returns the frame's length.
+ */
+export function writeFrame(
+  writer: BinaryWriter,
+  key: BoxKey,
+  value: unknown,
+  deleted: boolean,
+): number {
+  const start = writer.length;
+  writer.writeUint32(0);
+  writer.writeKey(key);
+  if (!deleted) writer.writeValue(value);
+  const length = writer.length - start + 4;
+  writer.setUint32(start, length);
+  // The checksum covers the filled-in length field, so it is computed last.
+  writer.writeUint32(crc32(writer.view8(), start, start + length - 4));
+  return length;
+}
+
+/** Where a frame lies in a file image, once its length and checksum have been checked. */
+export interface FrameSpan {
+  offset: number;
+  length: number;
+}
+
+/**
+ * The next intact frame at `offset`, or undefined where damage starts: fewer than 4 bytes left,
+ * a length under 8, a length past the end, or a checksum mismatch.
+ */
+export function checkFrame(
+  bytes: Uint8Array,
+  offset: number,
+  view: DataView,
+): FrameSpan | undefined {
+  const left = bytes.length - offset;
+  if (left < 4) return undefined;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH || length > left) return undefined;
+  const stored = view.getUint32(offset + length - 4, true);
+  if (crc32(bytes, offset, offset + length - 4) !== stored) return undefined;
+  return { offset, length };
+}

@@ -1,0 +1,53 @@
+/**
+ * The file system the store runs on. Paths are '/'-separated; every operation is asynchronous so
+ * that a backend may live in a worker.
+ */
+export interface FileSystem {
+  /** Creates a directory and its parents; does nothing if it exists. */
+  createDirectory(path: string): Promise<void>;
+  /** Whether a file exists. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; does nothing if it is absent. */
+  delete(path: string): Promise<void>;
+  /** Renames a file, replacing the target; durable once it completes. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens a file for positional reads and writes, creating it if absent; `truncate` empties it. */
+  open(path: string, options?: { truncate?: boolean }): Promise<FileHandle>;
+  /**
+   * Creates (or empties) the lock file and takes an exclusive lock on it. Throws `FileLockedError`
+   * without touching the file when someone else holds the lock.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** An open file. */
+export interface FileHandle {
+  size(): Promise<number>;
+  /** Reads up to `length` bytes at `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `position`. */
+  write(position: number, data: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Makes every completed write durable (datasync / flush). */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A held exclusive lock. */
+export interface FileLock {
+  /** Releases the lock and deletes the lock file. */
+  release(): Promise<void>;
+}
+
+/** The lock file is held by another process, window or open. */
+export class FileLockedError extends Error {
+  constructor(path: string) {
+    super(`File is locked: ${path}`);
+    this.name = 'FileLockedError';
+  }
+}
+
+/** Joins path parts with single slashes. */
+export function joinPath(directory: string, name: string): string {
+  return directory === '' ? name : `${directory.replace(/\/+$/, '')}/${name}`;
+}

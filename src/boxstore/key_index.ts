@@ -1,0 +1,59 @@
+import type { BoxKey } from './format/key';
+
+function search<T>(list: T[], key: T): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The box's keys in key order: integers ascending, then strings by UTF-16 code units. Appending a
+ * new highest integer key, the common case of `add`, costs O(1).
+ */
+export class KeyIndex {
+  private ints: number[] = [];
+  private strings: string[] = [];
+
+  /** Builds the index from an unordered key set in one sort. */
+  static from(keys: Iterable<BoxKey>): KeyIndex {
+    const index = new KeyIndex();
+    for (const key of keys) {
+      if (typeof key === 'number') index.ints.push(key);
+      else index.strings.push(key);
+    }
+    index.ints.sort((a, b) => a - b);
+    index.strings.sort();
+    return index;
+  }
+
+  get size(): number {
+    return this.ints.length + this.strings.length;
+  }
+
+  /** Adds a key that is not yet present. */
+  insert(key: BoxKey): void {
+    if (typeof key === 'number') {
+      const ints = this.ints;
+      if (ints.length === 0 || key > ints[ints.length - 1]) ints.push(key);
+      else ints.splice(search(ints, key), 0, key);
+    } else {
+      this.strings.splice(search(this.strings, key), 0, key);
+    }
+  }
+
+  /** Removes a present key. */
+  remove(key: BoxKey): void {
+    if (typeof key === 'number') this.ints.splice(search(this.ints, key), 1);
+    else this.strings.splice(search(this.strings, key), 1);
+  }
+
+  /** All keys in key order (a fresh array). */
+  toArray(): BoxKey[] {
+    return this.strings.length === 0 ? this.ints.slice() : [...this.ints, ...this.strings];
+  }
+}
