@@ -28,7 +28,7 @@ const PERSON_BODY = 'M4 21 C4 16.6 7.6 14 12 14 C16.4 14 20 16.6 20 21 Z';
 
 function tabHome(selected: boolean): string {
   if (!selected) return `<path d="${HOUSE}" ${line(TAB_GREY, 1.7)}/><path d="${DOOR}" ${line(TAB_GREY, 1.7)}/>`;
-  return `<path d="${HOUSE}" ${solid(C.teal, 1.7)}/><path d="${DOOR} Z" fill="${C.white}"/><circle cx="12" cy="11" r="1.5" fill="${C.orange}"/>`;
+  return `<path d="${HOUSE}" ${solid(C.teal, 1.7)}/><path d="${DOOR} Z" fill="${C.white}"/>`;
 }
 
 function tabMock(selected: boolean): string {
@@ -48,8 +48,7 @@ function tabRecord(selected: boolean): string {
 
 function tabMine(selected: boolean): string {
   if (!selected) return `<circle cx="12" cy="8" r="4.2" ${line(TAB_GREY, 1.7)}/><path d="${PERSON_BODY}" ${line(TAB_GREY, 1.7)}/>`;
-  return `<circle cx="12" cy="8" r="4.4" fill="${C.teal}"/><path d="${PERSON_BODY}" ${solid(C.teal, 1.7)}/>
-    <path d="M10.3 9.1 Q12 10.6 13.7 9.1" ${line(C.white, 1.3)}/>`;
+  return `<circle cx="12" cy="8" r="4.4" fill="${C.teal}"/><path d="${PERSON_BODY}" ${solid(C.teal, 1.7)}/>`;
 }
 
 function tabIcons(): Picture[] {

@@ -59,7 +59,8 @@ function fallbackUser(): GameUserModel {
 
 /**
  * The content catalogue, loaded once at start-up and kept in memory. Lookups never fail: a record
- * that is not there is replaced by a placeholder. Screens hold the very records kept here.
+ * that is not there is replaced by a placeholder. Screens hold the very records kept here. The
+ * application uses `instance`; tests and benchmarks make their own with `new`.
  */
 export class ModelManager {
   private static shared: ModelManager | undefined;

@@ -183,7 +183,7 @@ export class BinaryReader {
     this.need(nameLength);
     let name = '';
     for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.bytes[this.pos++]);
-    this.need(count * 5);
+    this.need(count * 2);
     const keys: BoxKey[] = [];
     for (let i = 0; i < count; i++) keys.push(this.readKey());
     return new LinkedRecordList(name, keys, this.resolve);

@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxErrors } from './errors';
+import { BinaryReader } from './format/binary_reader';
+import type { BinaryWriter } from './format/binary_writer';
+import { LinkedRecordList } from './format/linked_list';
+import type { TypeAdapter } from './format/type_registry';
+import { MemoryFileSystem } from './fs/memory_file_system';
+import { setLogger } from './logger';
+import { BoxRecord } from './record';
+import { boxFile, liveSet, memoryStore } from './testing/fixtures';
+
+const notes: string[] = [];
+beforeEach(() => setLogger((m) => notes.push(m)));
+afterEach(() => {
+  setLogger(undefined);
+  notes.length = 0;
+});
+
+class Note extends BoxRecord {
+  constructor(public text: string) {
+    super();
+  }
+}
+const noteAdapter: TypeAdapter<Note> = {
+  typeId: 0,
+  type: Note,
+  matches: (v): v is Note => v instanceof Note,
+  write: (w: BinaryWriter, n: Note) => w.writeString(n.text),
+  read: (r: BinaryReader) => new Note(r.readString()),
+};
+
+function setup() {
+  const fs = new MemoryFileSystem();
+  const { store } = memoryStore(fs);
+  store.registerAdapter(noteAdapter);
+  const file = (name = 'box') => fs.readFile(`data/${name}.kelb`)!;
+  return { fs, store, file };
+}
+
+describe('a box', () => {
+  it('starts empty with an empty file, and add hands out 0, 1, …', async () => {
+    const { store, file, fs } = setup();
+    const box = await store.openBox<string>('Box');
+    expect([box.name, box.length, box.isEmpty, file().length]).toEqual(['box', 0, true, 0]);
+    expect(await box.add('a')).toBe(0);
+    expect(await box.add('b')).toBe(1);
+    expect(fs.list()).toEqual(['data/box.kelb', 'data/box.lock']);
+  });
+
+  it('answers reads from memory before the write completes', async () => {
+    const { store } = setup();
+    const box = await store.openBox<number>('box');
+    const done = box.put('k', 1);
+    expect(box.get('k')).toBe(1);
+    const deleted = box.delete('k');
+    expect(box.get('k')).toBeUndefined();
+    await Promise.all([done, deleted]);
+  });
+
+  it('lists integer keys ascending before strings in UTF-16 order', async () => {
+    const { store } = setup();
+    const box = await store.openBox<number>('box');
+    for (const key of ['b', 10, 'B', 2, 'é', 'a', 0]) await box.put(key, 0);
+    expect(box.keys).toEqual([0, 2, 10, 'B', 'a', 'b', 'é']);
+    await box.put(1, 5);
+    expect(box.values).toEqual([0, 5, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('keeps a stored none apart from an absent key', async () => {
+    const { store } = setup();
+    const box = await store.openBox<null>('box');
+    await box.put(1, null);
+    expect([box.get(1), box.get(2)]).toEqual([null, undefined]);
+  });
+
+  it('writes three value frames and one deletion for key 5, and a reopen counts 3 obsolete', async () => {
+    const { store, fs, file } = setup();
+    const box = await store.openBox<number>('box');
+    for (const v of [1, 2, 3]) await box.put(5, v);
+    await box.delete(5);
+    expect(liveSet(file())).toEqual({ entries: [], frames: 4, obsolete: 3 });
+    await box.close();
+    const again = await memoryStore(fs).store.openBox<number>('box');
+    expect(again.get(5)).toBeUndefined();
+  });
+
+  it('writes nothing for a delete of absent keys', async () => {
+    const { store, file } = setup();
+    const box = await store.openBox<number>('box');
+    await box.put(1, 1);
+    const before = file();
+    await box.deleteAll([2, 3, 'x']);
+    await box.delete(9);
+    expect(file()).toEqual(before);
+  });
+
+  it('deletes several keys in one write', async () => {
+    const { store, file } = setup();
+    const box = await store.openBox<number>('box');
+    for (let i = 0; i < 4; i++) await box.add(i);
+    await box.deleteAll([0, 2, 2, 7]);
+    expect(box.keys).toEqual([1, 3]);
+    expect(liveSet(file()).frames).toBe(6);
+  });
+
+  it.each([
+    ['a negative key', -1, BoxErrors.intKeyRange],
+    ['a key above 32 bits', 2 ** 32, BoxErrors.intKeyRange],
+    ['a fractional key', 1.5, BoxErrors.intKeyRange],
+    ['a 256-byte string key', 'é'.repeat(128), BoxErrors.stringKeyLength],
+  ])('refuses %s and changes nothing', async (_, key, message) => {
+    const { store, file } = setup();
+    const box = await store.openBox<number>('box');
+    await expect(box.put(key, 1)).rejects.toThrow(message);
+    expect([box.length, file().length]).toEqual([0, 0]);
+  });
+
+  it('accepts a 255-byte string key and the highest integer key', async () => {
+    const { store } = setup();
+    const box = await store.openBox<number>('box');
+    await box.put('é'.repeat(127) + 'a', 1);
+    await box.put(0xffffffff, 2);
+    await expect(box.add(3)).rejects.toThrow(BoxErrors.intKeyRange);
+  });
+
+  it('refuses every operation once closed', async () => {
+    const { store } = setup();
+    const box = await store.openBox<number>('box');
+    await box.close();
+    expect(store.isBoxOpen('box')).toBe(false);
+    expect(() => box.get(1)).toThrow(BoxErrors.boxClosed);
+    expect(() => box.keys).toThrow(BoxErrors.boxClosed);
+    await expect(box.put(1, 1)).rejects.toThrow(BoxErrors.boxClosed);
+    await expect(box.add(1)).rejects.toThrow(BoxErrors.boxClosed);
+  });
+});
+
+describe('the store', () => {
+  it('opens a box once for concurrent callers, case-insensitively', async () => {
+    const { store } = setup();
+    const [a, b] = await Promise.all([store.openBox('UserBox'), store.openBox('userbox')]);
+    expect(a).toBe(b);
+    expect(await store.openBox('USERBOX')).toBe(a);
+    expect(store.box('userBOX')).toBe(a);
+  });
+
+  it('refuses a box that is not open, and one asked for with another value type', async () => {
+    const { store } = setup();
+    expect(() => store.box('nope')).toThrow(BoxErrors.boxNotFound);
+    await store.openBox('users', 'UserModel');
+    expect(() => store.box('users', 'string')).toThrow(
+      BoxErrors.wrongBoxType('users', 'UserModel'),
+    );
+  });
+
+  it('refuses a second open of a held box, even through another store', async () => {
+    const { store, fs } = setup();
+    await store.openBox('box');
+    await expect(memoryStore(fs).store.openBox('box')).rejects.toThrow(/locked/);
+  });
+});
+
+describe('linked records', () => {
+  it('links on put, saves and deletes through the link', async () => {
+    const { store, fs } = setup();
+    const box = await store.openBox<Note>('notes');
+    const note = new Note('a');
+    await expect(note.save()).rejects.toThrow(BoxErrors.notInBox);
+    const key = await box.add(note);
+    expect(note.key).toBe(key);
+    note.text = 'b';
+    await note.save();
+    await box.close();
+    const again = memoryStore(fs).store;
+    again.registerAdapter(noteAdapter);
+    const reopened = await again.openBox<Note>('notes');
+    const loaded = reopened.get(key)!;
+    expect([loaded.text, loaded.key]).toEqual(['b', key]);
+    await loaded.delete();
+    expect([reopened.length, loaded.isInBox]).toEqual([0, false]);
+  });
+
+  it('loses the link when its key is overwritten', async () => {
+    const { store } = setup();
+    const box = await store.openBox<Note>('notes');
+    const first = new Note('a');
+    await box.put(1, first);
+    await box.put(1, new Note('b'));
+    expect(first.isInBox).toBe(false);
+  });
+
+  it('refuses one object under a second key or in a second box, changing nothing', async () => {
+    const { store } = setup();
+    const box = await store.openBox<Note>('notes');
+    const other = await store.openBox<Note>('other');
+    const note = new Note('a');
+    await box.put(1, note);
+    await expect(box.put(2, note)).rejects.toThrow(BoxErrors.recordTwoKeys('1', '2'));
+    await expect(other.put(1, note)).rejects.toThrow(BoxErrors.recordTwoBoxes);
+    expect([box.keys, other.length, note.key]).toEqual([[1], 0, 1]);
+  });
+
+  it('stores a list of linked records as their box and keys', async () => {
+    const { store } = setup();
+    const notes = await store.openBox<Note>('notes');
+    const lists = await store.openBox<unknown>('lists');
+    const a = new Note('a');
+    const b = new Note('b');
+    await notes.put(1, a);
+    await notes.put('x', b);
+    await lists.put(0, [b, a]);
+    const list = lists.get(0) as unknown[];
+    expect(list).toEqual([b, a]);
+    // Read back through a fresh decode: the list resolves its keys in the open box.
+    await lists.close();
+    const reopened = await store.openBox<LinkedRecordList<Note>>('lists');
+    const stored = reopened.get(0)!;
+    expect([stored.boxName, stored.keys, stored.records]).toEqual(['notes', ['x', 1], [b, a]]);
+  });
+});
+
+describe('compaction', () => {
+  it('runs on the 62nd put of one key, leaving one frame; not after 61', async () => {
+    const { store, file, fs } = setup();
+    const box = await store.openBox<number>('box');
+    for (let i = 1; i <= 61; i++) await box.put('k', i);
+    expect(liveSet(file()).frames).toBe(61);
+    await box.put('k', 62);
+    expect(liveSet(file())).toEqual({ entries: [['k', 62]], frames: 1, obsolete: 0 });
+    await box.put('k', 63);
+    expect(liveSet(file()).frames).toBe(2);
+    expect(fs.list()).not.toContain('data/box.kelbc');
+  });
+
+  it('waits for the ratio: many live keys keep a box from compacting', async () => {
+    const { store, file } = setup();
+    const box = await store.openBox<number>('box');
+    for (let i = 0; i < 500; i++) await box.add(i);
+    for (let i = 0; i < 70; i++) await box.put(i, -i);
+    expect(liveSet(file()).frames).toBe(570);
+    for (let i = 70; i < 76; i++) await box.put(i, -i);
+    expect(liveSet(file()).frames).toBe(500);
+    expect(box.get(75)).toBe(-75);
+  });
+
+  it('compacts a box with no keys left', async () => {
+    const { store, file } = setup();
+    const box = await store.openBox<number>('box');
+    for (let i = 0; i < 31; i++) await box.put(i, i);
+    for (let i = 0; i < 30; i++) await box.put(i, -i);
+    for (let i = 0; i < 30; i++) await box.delete(i);
+    expect(liveSet(file()).frames).toBe(91);
+    await box.delete(30);
+    expect(file().length).toBe(0);
+  });
+
+  it('keeps writes queued behind it, and offsets stay right for the next compaction', async () => {
+    const { store, fs, file } = setup();
+    const box = await store.openBox<string>('box');
+    const writes: Promise<void>[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 80; i++) writes.push(box.put(i % 7, `v${round}-${i}`));
+      writes.push(box.put(`r${round}`, 'x'.repeat(70_000)));
+    }
+    await Promise.all(writes);
+    const expected = box.keys.map((k) => [k, box.get(k)]);
+    await box.close();
+    const reopened = await memoryStore(fs).store.openBox<string>('box');
+    expect(reopened.keys.map((k) => [k, reopened.get(k)])).toEqual(expected);
+    expect(liveSet(file()).frames).toBeLessThan(100);
+  });
+
+  it('fails with "Unexpected EOF" when the file ends inside a frame, leaving it as it was', async () => {
+    const { store, fs, file } = setup();
+    // Once cut, reads find the end of the file, as if it had been cut behind the box's back.
+    let cut = false;
+    const open = fs.open.bind(fs);
+    fs.open = async (path, options) => {
+      const handle = await open(path, options);
+      return {
+        size: () => handle.size(),
+        read: async (position, length) => (cut ? new Uint8Array(0) : handle.read(position, length)),
+        write: (position, data) => handle.write(position, data),
+        truncate: (size) => handle.truncate(size),
+        flush: () => handle.flush(),
+        close: () => handle.close(),
+      };
+    };
+    const box = await store.openBox<number>('box');
+    await box.put('a', 1);
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    const before = file();
+    cut = true;
+    await expect(box.put('k', 99)).rejects.toThrow(BoxErrors.compactEof);
+    cut = false;
+    expect(file().subarray(0, before.length)).toEqual(before);
+    expect(box.get('k')).toBe(99);
+    expect(fs.list()).not.toContain('data/box.kelbc');
+    await box.put('k', 100);
+    expect(liveSet(file()).entries).toEqual([
+      ['a', 1],
+      ['k', 100],
+    ]);
+  });
+});
+
+describe('opening settles an interrupted compaction', () => {
+  it.each([
+    ['both files: the compaction file is dropped', true, true, [['a', 1]], []],
+    [
+      'only the compaction file: it becomes the box file',
+      false,
+      true,
+      [['b', 2]],
+      ['Restoring compacted file.'],
+    ],
+  ])('%s', async (_, hasBox, hasCompact, entries, expectedNotes) => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory('data');
+    if (hasBox) fs.writeFile('data/box.kelb', boxFile([['a', 1]]));
+    if (hasCompact) fs.writeFile('data/box.kelbc', boxFile([['b', 2]]));
+    const box = await memoryStore(fs).store.openBox<number>('box');
+    expect(box.keys.map((k) => [k, box.get(k)])).toEqual(entries);
+    expect(fs.list()).toEqual(['data/box.kelb', 'data/box.lock']);
+    expect(notes).toEqual(expectedNotes);
+  });
+});
