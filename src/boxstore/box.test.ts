@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxErrors } from './errors';
-import { BinaryReader } from './format/binary_reader';
+import type { BinaryReader } from './format/binary_reader';
 import type { BinaryWriter } from './format/binary_writer';
-import { LinkedRecordList } from './format/linked_list';
+import type { LinkedRecordList } from './format/linked_list';
 import type { TypeAdapter } from './format/type_registry';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { setLogger } from './logger';

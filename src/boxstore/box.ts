@@ -1,4 +1,4 @@
-import { BoxErrors } from './errors';
+import { BoxErrors, CompactionError } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { writeFrame } from './format/frame';
 import type { BoxKey } from './format/key';
@@ -374,7 +374,11 @@ export class BoxImpl<T> implements Box<T> {
       }
       return undefined;
     } catch (error) {
-      return error;
+      return error instanceof CompactionError
+        ? error
+        : new CompactionError(error instanceof Error ? error.message : String(error), {
+            cause: error,
+          });
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { BoxFiles, Entry } from './box';
-import { BoxErrors } from './errors';
+import { CompactionError } from './errors';
 import type { FileHandle } from './fs/file_system';
 
 /** The size of the read and write buffers of a compaction. */
@@ -23,7 +23,7 @@ class ChunkReader {
       if (pos < this.chunkStart || pos >= this.chunkStart + this.chunk.length) {
         this.chunkStart = pos;
         this.chunk = await this.handle.read(pos, COMPACTION_CHUNK);
-        if (this.chunk.length === 0) throw new Error(BoxErrors.compactEof);
+        if (this.chunk.length === 0) throw new CompactionError('Unexpected EOF.');
       }
       const from = pos - this.chunkStart;
       const take = Math.min(end - pos, this.chunk.length - from);

@@ -39,6 +39,17 @@ export class BoxLockedError extends Error {
   }
 }
 
+/**
+ * A compaction failed after the write that triggered it had reached the file: the write is in
+ * effect, the box file is as it was before the compaction, and the box stays usable.
+ */
+export class CompactionError extends Error {
+  constructor(reason: string, options?: { cause?: unknown }) {
+    super(`Could not compact box: ${reason}`, options);
+    this.name = 'CompactionError';
+  }
+}
+
 /** Every message an open may fail with because of the file's content (not the file system). */
 export function isContentError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;

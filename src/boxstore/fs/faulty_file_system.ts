@@ -41,12 +41,15 @@ export class FaultyFileSystem implements FileSystem {
   /** Every call in order, for tests that pick a step to fail at. */
   readonly log: FaultOp[] = [];
   plan: FaultPlan | undefined;
+  /** Called before every call with its 1-based index over all calls; may throw to stop it. */
+  beforeCall: ((op: FaultOp, index: number) => void) | undefined;
 
   constructor(private readonly inner: FileSystem) {}
 
   /** Whether this call fails; counts it. */
   hit(op: FaultOp): InjectedFault | undefined {
     this.log.push(op);
+    this.beforeCall?.(op, this.log.length);
     const plan = this.plan;
     if (plan?.ops && !plan.ops.includes(op)) return undefined;
     const n = ++this.calls;
@@ -126,6 +129,7 @@ class FaultyHandle implements FileHandle {
   async close(): Promise<void> {
     // Closing never fails here: a fault on close would only leak a handle in these tests.
     this.fs.log.push('close');
+    this.fs.beforeCall?.('close', this.fs.log.length);
     return this.inner.close();
   }
 }

@@ -83,23 +83,27 @@ export class MemoryFileSystem implements FileSystem {
   private files = new Map<string, MemFile>();
   private dirs = new Set<string>(['']);
   private locks = new Set<string>();
-  /** Bumped by a crash so that handles from before it stop working. */
-  private generation = 0;
+  /** Set by a crash: the machine is gone, and whatever still runs against it fails. */
+  private dead = false;
 
   async createDirectory(path: string): Promise<void> {
+    this.checkAlive();
     const parts = norm(path).split('/').filter(Boolean);
     for (let i = 1; i <= parts.length; i++) this.dirs.add(parts.slice(0, i).join('/'));
   }
 
   async exists(path: string): Promise<boolean> {
+    this.checkAlive();
     return this.files.has(norm(path));
   }
 
   async delete(path: string): Promise<void> {
+    this.checkAlive();
     this.files.delete(norm(path));
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.checkAlive();
     const file = this.files.get(norm(from));
     if (!file) throw new Error(`ENOENT: no such file: ${from}`);
     this.files.delete(norm(from));
@@ -107,6 +111,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
+    this.checkAlive();
     const key = norm(path);
     this.checkParent(key);
     let file = this.files.get(key);
@@ -116,19 +121,19 @@ export class MemoryFileSystem implements FileSystem {
     } else if (options.truncate) {
       file.record({ kind: 'truncate', size: 0 });
     }
-    return new MemoryFileHandle(file, this, this.generation);
+    return new MemoryFileHandle(file, this);
   }
 
   async lock(path: string): Promise<FileLock> {
+    this.checkAlive();
     const key = norm(path);
     if (this.locks.has(key)) throw new FileLockedError(path);
     this.checkParent(key);
     this.locks.add(key);
     this.files.set(key, new MemFile());
-    const generation = this.generation;
     return {
       release: async () => {
-        if (generation !== this.generation) return;
+        this.checkAlive();
         this.locks.delete(key);
         this.files.delete(key);
       },
@@ -140,9 +145,9 @@ export class MemoryFileSystem implements FileSystem {
     if (!this.dirs.has(parent)) throw new Error(`ENOENT: no such directory: ${parent}`);
   }
 
-  /** @internal throws if a handle outlived a crash */
-  checkGeneration(generation: number): void {
-    if (generation !== this.generation) throw new Error('EIO: file handle lost in crash');
+  /** @internal fails every call made after a crash */
+  checkAlive(): void {
+    if (this.dead) throw new Error('EIO: the machine has crashed');
   }
 
   /** The bytes a reader sees now (for tests and tools). */
@@ -167,13 +172,15 @@ export class MemoryFileSystem implements FileSystem {
 
   /**
    * Simulates power loss: each unflushed operation meets the fate `decide` gives it (torn writes
-   * keep a prefix, garbage writes keep their length with random bytes), every handle and lock is
-   * lost, and what remains is what the next run sees.
+   * keep a prefix, garbage writes keep their length with random bytes). This file system is dead
+   * afterwards; the returned one is the disk as the next run finds it, with no handles or locks.
    */
   crash(
     decide: (op: PendingOp, path: string) => CrashFate = () => 'drop',
     random = Math.random,
-  ): void {
+  ): MemoryFileSystem {
+    const next = new MemoryFileSystem();
+    next.dirs = new Set(this.dirs);
     for (const [path, file] of this.files) {
       for (const op of file.pending) {
         const fate = decide(op, path);
@@ -187,11 +194,10 @@ export class MemoryFileSystem implements FileSystem {
           file.durable.write(op.position, junk);
         }
       }
-      file.pending = [];
-      file.current = Bytes.of(file.durable.copy());
+      next.files.set(path, new MemFile(file.durable.copy()));
     }
-    this.locks.clear();
-    this.generation++;
+    this.dead = true;
+    return next;
   }
 }
 
@@ -200,12 +206,11 @@ class MemoryFileHandle implements FileHandle {
   constructor(
     private readonly file: MemFile,
     private readonly fs: MemoryFileSystem,
-    private readonly generation: number,
   ) {}
 
   private check(): void {
     if (this.closed) throw new Error('EBADF: file handle is closed');
-    this.fs.checkGeneration(this.generation);
+    this.fs.checkAlive();
   }
 
   async size(): Promise<number> {
