@@ -63,6 +63,8 @@ interface Operation {
 /** What an open box starts from, as decoded from its file. */
 export interface LoadedBox {
   entries: Map<BoxKey, Entry>;
+  /** Every value frame's entry in file order, current or not. */
+  fileOrder: Entry[];
   obsolete: number;
   highestKey: number;
   writePosition: number;
@@ -87,6 +89,7 @@ export class BoxImpl<T> implements Box<T> {
   private readonly entries: Map<BoxKey, Entry>;
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
+  private fileOrder: Entry[];
   private obsolete: number;
   private highestKey: number;
   private writePosition: number;
@@ -109,6 +112,7 @@ export class BoxImpl<T> implements Box<T> {
     this.registry = registry;
     this.files = files;
     this.entries = loaded.entries;
+    this.fileOrder = loaded.fileOrder;
     this.index = KeyIndex.from(loaded.entries.keys());
     this.obsolete = loaded.obsolete;
     this.highestKey = loaded.highestKey;
@@ -275,7 +279,10 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Marks a written change final: its frame is in the file. */
   private settleChange(change: Change, position: number): void {
-    if (change.next) change.next.offset = position + change.frameOffset;
+    if (change.next) {
+      change.next.offset = position + change.frameOffset;
+      this.fileOrder.push(change.next);
+    }
     if (change.after) change.after.before = undefined;
     else if (this.lastChange.get(change.key) === change) this.lastChange.delete(change.key);
   }
@@ -357,7 +364,10 @@ export class BoxImpl<T> implements Box<T> {
       while (first.before) first = first.before;
       if (first.prev) out.push(first.prev);
     }
-    return out.sort((a, b) => a.offset - b.offset);
+    // The file order list holds every value frame written; keeping the live ones needs no sort.
+    const live = new Set(out);
+    this.fileOrder = this.fileOrder.filter((entry) => live.has(entry));
+    return this.fileOrder;
   }
 
   private async compactIfNeeded(): Promise<unknown> {

@@ -5,80 +5,62 @@ import type { FileHandle } from './fs/file_system';
 /** The size of the read and write buffers of a compaction. */
 export const COMPACTION_CHUNK = 64000;
 
-/** Reads a file forward through one 64000-byte buffer. */
-class ChunkReader {
-  private chunk: Uint8Array = new Uint8Array(0);
-  private chunkStart = 0;
-  constructor(private readonly handle: FileHandle) {}
-
-  /** Copies `[offset, offset + length)` into `sink`, piece by piece. */
-  async copy(
-    offset: number,
-    length: number,
-    sink: (piece: Uint8Array) => Promise<void>,
-  ): Promise<void> {
-    let pos = offset;
-    const end = offset + length;
-    while (pos < end) {
-      if (pos < this.chunkStart || pos >= this.chunkStart + this.chunk.length) {
-        this.chunkStart = pos;
-        this.chunk = await this.handle.read(pos, COMPACTION_CHUNK);
-        if (this.chunk.length === 0) throw new CompactionError('Unexpected EOF.');
-      }
-      const from = pos - this.chunkStart;
-      const take = Math.min(end - pos, this.chunk.length - from);
-      await sink(this.chunk.subarray(from, from + take));
-      pos += take;
-    }
+/** Splits sorted frames into runs of adjacent ones, so each run is copied in one piece. */
+function adjacentRuns(live: Entry[]): { start: number; end: number }[] {
+  const runs: { start: number; end: number }[] = [];
+  let run: { start: number; end: number } | undefined;
+  for (const entry of live) {
+    if (run && entry.offset === run.end) run.end += entry.length;
+    else runs.push((run = { start: entry.offset, end: entry.offset + entry.length }));
   }
-}
-
-/** Collects bytes and writes them out whenever 64000 or more are held. */
-class ChunkWriter {
-  private buffer = new Uint8Array(COMPACTION_CHUNK * 2);
-  private used = 0;
-  position = 0;
-  constructor(private readonly handle: FileHandle) {}
-
-  async append(piece: Uint8Array): Promise<void> {
-    for (let at = 0; at < piece.length;) {
-      const take = Math.min(piece.length - at, this.buffer.length - this.used);
-      this.buffer.set(piece.subarray(at, at + take), this.used);
-      this.used += take;
-      at += take;
-      if (this.used >= COMPACTION_CHUNK) await this.flushBuffer();
-    }
-  }
-
-  async flushBuffer(): Promise<void> {
-    if (this.used === 0) return;
-    await this.handle.write(this.position, this.buffer.slice(0, this.used));
-    this.position += this.used;
-    this.used = 0;
-  }
+  return runs;
 }
 
 /**
- * Rewrites the box file with only the frames of `live` (sorted by offset), byte for byte, through
- * the compaction file and a rename. On success the entries carry their new offsets and the box file
- * is open again; on failure the box file is as it was and open.
+ * Copies the frames of `live` (sorted by offset) byte for byte from `source` to `target`, reading
+ * through one 64000-byte buffer and writing whenever 64000 bytes or more are collected.
+ */
+async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[]): Promise<void> {
+  const out = new Uint8Array(COMPACTION_CHUNK * 2);
+  let used = 0;
+  let written = 0;
+  let chunk: Uint8Array = new Uint8Array(0);
+  let chunkStart = 0;
+  for (const run of adjacentRuns(live)) {
+    let pos = run.start;
+    while (pos < run.end) {
+      if (pos < chunkStart || pos >= chunkStart + chunk.length) {
+        chunkStart = pos;
+        chunk = await source.read(pos, COMPACTION_CHUNK);
+        if (chunk.length === 0) throw new CompactionError('Unexpected EOF.');
+      }
+      const from = pos - chunkStart;
+      const take = Math.min(run.end - pos, chunk.length - from, out.length - used);
+      out.set(chunk.subarray(from, from + take), used);
+      used += take;
+      pos += take;
+      if (used >= COMPACTION_CHUNK) {
+        await target.write(written, out.slice(0, used));
+        written += used;
+        used = 0;
+      }
+    }
+  }
+  if (used > 0) await target.write(written, out.slice(0, used));
+}
+
+/**
+ * Rewrites the box file with only the frames of `live` (sorted by offset), through the compaction
+ * file and a rename. On success the entries carry their new offsets and the box file is open again;
+ * on failure the box file is as it was and open.
  */
 export async function compactBoxFile(
   files: BoxFiles,
   live: Entry[],
 ): Promise<{ handle: FileHandle; size: number }> {
   const target = await files.fs.open(files.compactPath, { truncate: true });
-  const newOffsets: number[] = [];
   try {
-    const reader = new ChunkReader(files.handle);
-    const writer = new ChunkWriter(target);
-    let offset = 0;
-    for (const entry of live) {
-      newOffsets.push(offset);
-      await reader.copy(entry.offset, entry.length, (piece) => writer.append(piece));
-      offset += entry.length;
-    }
-    await writer.flushBuffer();
+    await copyFrames(files.handle, target, live);
     // The new file must be durable before it replaces the old one.
     await target.flush();
     await target.close();
@@ -95,6 +77,10 @@ export async function compactBoxFile(
     throw error;
   }
   const handle = await files.fs.open(files.boxPath);
-  live.forEach((entry, i) => (entry.offset = newOffsets[i]));
+  let offset = 0;
+  for (const entry of live) {
+    entry.offset = offset;
+    offset += entry.length;
+  }
   return { handle, size: await handle.size() };
 }

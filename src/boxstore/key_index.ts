@@ -26,8 +26,9 @@ export class KeyIndex {
       if (typeof key === 'number') index.ints.push(key);
       else index.strings.push(key);
     }
-    index.ints.sort((a, b) => a - b);
-    index.strings.sort();
+    // Keys handed out by add arrive in order; only sort what is not.
+    if (!isSorted(index.ints)) index.ints.sort((a, b) => a - b);
+    if (!isSorted(index.strings)) index.strings.sort();
     return index;
   }
 
@@ -56,4 +57,9 @@ export class KeyIndex {
   toArray(): BoxKey[] {
     return this.strings.length === 0 ? this.ints.slice() : [...this.ints, ...this.strings];
   }
+}
+
+function isSorted<T>(list: T[]): boolean {
+  for (let i = 1; i < list.length; i++) if (list[i - 1] > list[i]) return false;
+  return true;
 }

@@ -1,6 +1,6 @@
 import type { Entry, LoadedBox } from './box';
 import { BinaryReader } from './format/binary_reader';
-import { checkFrame } from './format/frame';
+import { intactFrameLength } from './format/frame';
 import type { BoxKey } from './format/key';
 import type { BoxResolver } from './format/linked_list';
 import type { TypeRegistry } from './format/type_registry';
@@ -24,30 +24,48 @@ export function decodeBoxFile(
 ): DecodedFile {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const entries = new Map<BoxKey, Entry>();
+  const fileOrder: Entry[] = [];
   let obsolete = 0;
   let highestKey = -1;
   let offset = 0;
   let frames = 0;
+  const reader = new BinaryReader(bytes, 0, 0, registry, resolve);
   while (offset < bytes.length) {
-    const span = checkFrame(bytes, offset, view);
-    if (!span)
-      return { entries, obsolete, highestKey, writePosition: offset, damaged: true, frames };
-    const reader = new BinaryReader(bytes, offset + 4, offset + span.length - 4, registry, resolve);
+    const length = intactFrameLength(bytes, offset, view);
+    if (length === 0)
+      return {
+        entries,
+        fileOrder,
+        obsolete,
+        highestKey,
+        writePosition: offset,
+        damaged: true,
+        frames,
+      };
+    reader.reset(offset + 4, offset + length - 4);
     const key = reader.readKey();
-    const had = entries.has(key);
     if (reader.available === 0) {
-      if (had) {
-        entries.delete(key);
-        obsolete++;
-      }
+      if (entries.delete(key)) obsolete++;
     } else {
       const value = reader.readValue();
-      if (had) obsolete++;
-      entries.set(key, { value, offset, length: span.length });
+      const size = entries.size;
+      const entry = { value, offset, length };
+      entries.set(key, entry);
+      fileOrder.push(entry);
+      // An overwrite leaves the size as it was: one hash lookup instead of two.
+      if (entries.size === size) obsolete++;
       if (typeof key === 'number' && key > highestKey) highestKey = key;
     }
     frames++;
-    offset += span.length;
+    offset += length;
   }
-  return { entries, obsolete, highestKey, writePosition: offset, damaged: false, frames };
+  return {
+    entries,
+    fileOrder,
+    obsolete,
+    highestKey,
+    writePosition: offset,
+    damaged: false,
+    frames,
+  };
 }

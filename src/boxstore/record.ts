@@ -8,7 +8,13 @@ export interface RecordHome {
   delete(key: BoxKey): Promise<void>;
 }
 
-const links = new WeakMap<BoxRecord, { home: RecordHome; key: BoxKey }>();
+interface Link {
+  home: RecordHome;
+  key: BoxKey;
+}
+
+// A symbol-keyed slot: invisible to JSON and enumeration, and cheap to set for every loaded record.
+const LINK = Symbol('box link');
 
 /**
  * A stored record that knows the box and key it is stored under once it has been put into a box.
@@ -16,39 +22,42 @@ const links = new WeakMap<BoxRecord, { home: RecordHome; key: BoxKey }>();
  * key unlinks it.
  */
 export abstract class BoxRecord {
+  // Declared here so every record has the slot from birth and keeps one object shape.
+  [LINK]: Link | undefined = undefined;
+
   /** The key this record is stored under, or undefined while it is in no box. */
   get key(): BoxKey | undefined {
-    return links.get(this)?.key;
+    return this[LINK]?.key;
   }
 
   /** Whether the record is stored in a box. */
   get isInBox(): boolean {
-    return links.has(this);
+    return this[LINK] !== undefined;
   }
 
   /** Writes this record back under its own key. */
   save(): Promise<void> {
-    const link = links.get(this);
+    const link = this[LINK];
     if (!link) return Promise.reject(new Error(BoxErrors.notInBox));
     return link.home.put(link.key, this);
   }
 
   /** Deletes this record's key from its box. */
   delete(): Promise<void> {
-    const link = links.get(this);
+    const link = this[LINK];
     if (!link) return Promise.reject(new Error(BoxErrors.notInBox));
     return link.home.delete(link.key);
   }
 }
 
 /** The box and key a record is linked to, if any. */
-export function recordLink(record: BoxRecord): { home: RecordHome; key: BoxKey } | undefined {
-  return links.get(record);
+export function recordLink(record: BoxRecord): Link | undefined {
+  return record[LINK];
 }
 
 /** Throws if `record` may not be stored under `key` of `home` (it sits elsewhere already). */
 export function checkRecordTarget(record: BoxRecord, home: RecordHome, key: BoxKey): void {
-  const link = links.get(record);
+  const link = record[LINK];
   if (!link) return;
   if (link.home !== home) throw new Error(BoxErrors.recordTwoBoxes);
   if (link.key !== key) throw new Error(BoxErrors.recordTwoKeys(String(link.key), String(key)));
@@ -56,11 +65,11 @@ export function checkRecordTarget(record: BoxRecord, home: RecordHome, key: BoxK
 
 /** Links `record` to `key` of `home`. */
 export function linkRecord(record: BoxRecord, home: RecordHome, key: BoxKey): void {
-  links.set(record, { home, key });
+  record[LINK] = { home, key };
 }
 
 /** Removes the link of `record` if it points at `key` of `home`. */
 export function unlinkRecord(record: BoxRecord, home: RecordHome, key: BoxKey): void {
-  const link = links.get(record);
-  if (link && link.home === home && link.key === key) links.delete(record);
+  const link = record[LINK];
+  if (link && link.home === home && link.key === key) record[LINK] = undefined;
 }

@@ -12,7 +12,7 @@ export class BinaryReader {
   private readonly bytes: Uint8Array;
   private readonly view: DataView;
   private pos: number;
-  private readonly end: number;
+  private end: number;
   private readonly registry: TypeRegistry | undefined;
   private readonly resolve: BoxResolver | undefined;
 
@@ -29,6 +29,12 @@ export class BinaryReader {
     this.end = end;
     this.registry = registry;
     this.resolve = resolve;
+  }
+
+  /** Moves the reader to `[start, end)` of the same bytes (one reader serves a whole file). */
+  reset(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   /** Bytes left before the end bound. */
@@ -91,17 +97,18 @@ export class BinaryReader {
     const start = this.pos;
     this.pos += n;
     if (n === 0) return '';
-    // Pure ASCII is common (keys, field names) and cheaper to decode by hand.
-    if (n <= 32) {
-      let ascii = true;
-      for (let i = start; i < start + n; i++) if (this.bytes[i] > 0x7f) ascii = false;
-      if (ascii) return String.fromCharCode(...this.bytes.subarray(start, start + n));
-    }
+    // Short texts (names, keys) repeat a lot in a box: they come from a small cache.
+    if (n <= 64) return shortText(this.bytes, start, start + n);
     try {
       return utf8.decode(this.bytes.subarray(start, start + n));
     } catch {
       throw new Error(BoxErrors.invalidUtf8);
     }
+  }
+
+  /** Everything left up to the end bound (a copy). */
+  readRemaining(): Uint8Array {
+    return this.readBytes(this.available);
   }
 
   /** A string: 32-bit byte count and UTF-8 bytes. */
@@ -197,4 +204,57 @@ export class BinaryReader {
     if (!/^-?[0-9]+$/.test(text)) throw new Error(BoxErrors.invalidBigInt);
     return BigInt(text);
   }
+}
+
+const textCache = new Map<number, { bytes: Uint8Array; text: string }>();
+
+/** The text of a short UTF-8 range, decoded once per distinct byte sequence. */
+function shortText(b: Uint8Array, start: number, end: number): string {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ b[i], 0x01000193);
+  const cached = textCache.get(hash);
+  if (cached && cached.bytes.length === end - start) {
+    let same = true;
+    for (let i = start, j = 0; i < end; i++, j++) if (b[i] !== cached.bytes[j]) same = false;
+    if (same) return cached.text;
+  }
+  const text = decodeShortUtf8(b, start, end);
+  if (text === undefined) throw new Error(BoxErrors.invalidUtf8);
+  if (textCache.size >= 4096) textCache.clear();
+  textCache.set(hash, { bytes: b.slice(start, end), text });
+  return text;
+}
+
+/** Strict UTF-8 decoding of a short range; undefined when the bytes are not valid UTF-8. */
+function decodeShortUtf8(b: Uint8Array, start: number, end: number): string | undefined {
+  const units: number[] = [];
+  let i = start;
+  while (i < end) {
+    const c = b[i];
+    if (c < 0x80) {
+      units.push(c);
+      i++;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (c >= 0xc2 && c <= 0xdf) [need, cp, min] = [1, c & 0x1f, 0x80];
+    else if (c >= 0xe0 && c <= 0xef) [need, cp, min] = [2, c & 0x0f, 0x800];
+    else if (c >= 0xf0 && c <= 0xf4) [need, cp, min] = [3, c & 0x07, 0x10000];
+    else return undefined;
+    if (i + need >= end) return undefined;
+    for (let k = 1; k <= need; k++) {
+      const next = b[i + k];
+      if ((next & 0xc0) !== 0x80) return undefined;
+      cp = (cp << 6) | (next & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return undefined;
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else units.push(cp);
+    i += need + 1;
+  }
+  return String.fromCharCode(...units);
 }

@@ -32,20 +32,39 @@ export interface FrameSpan {
   length: number;
 }
 
+/** Why a frame fails its length and checksum tests. */
+export type FrameDamage =
+  'cut length field' | 'length under 8' | 'frame past end of file' | 'checksum mismatch';
+
 /**
- * The next intact frame at `offset`, or undefined where damage starts: fewer than 4 bytes left,
- * a length under 8, a length past the end, or a checksum mismatch.
+ * The next intact frame at `offset`, or the kind of damage that starts there: fewer than 4 bytes
+ * left, a length under 8, a length past the end, or a checksum mismatch.
  */
 export function checkFrame(
   bytes: Uint8Array,
   offset: number,
   view: DataView,
-): FrameSpan | undefined {
+): FrameSpan | FrameDamage {
   const left = bytes.length - offset;
-  if (left < 4) return undefined;
+  if (left < 4) return 'cut length field';
   const length = view.getUint32(offset, true);
-  if (length < MIN_FRAME_LENGTH || length > left) return undefined;
+  if (length < MIN_FRAME_LENGTH) return 'length under 8';
+  if (length > left) return 'frame past end of file';
   const stored = view.getUint32(offset + length - 4, true);
-  if (crc32(bytes, offset, offset + length - 4) !== stored) return undefined;
+  if (crc32(bytes, offset, offset + length - 4) !== stored) return 'checksum mismatch';
   return { offset, length };
+}
+
+/**
+ * The length of the intact frame at `offset`, or 0 where damage starts (the allocation-free form
+ * of `checkFrame` for the open path).
+ */
+export function intactFrameLength(bytes: Uint8Array, offset: number, view: DataView): number {
+  const left = bytes.length - offset;
+  if (left < 4) return 0;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH || length > left) return 0;
+  return crc32(bytes, offset, offset + length - 4) === view.getUint32(offset + length - 4, true)
+    ? length
+    : 0;
 }

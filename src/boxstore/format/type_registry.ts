@@ -24,6 +24,8 @@ interface Entry {
 export class TypeRegistry {
   private readonly byTypeByte = new Map<number, Entry>();
   private readonly ordered: Entry[] = [];
+  /** Answers type bytes no adapter is registered for (tools that show unknown records raw). */
+  fallback: ((typeByte: number) => TypeAdapter<unknown> | undefined) | undefined;
 
   /** Registers one of the store's own adapters, whose type byte is its type number. */
   registerInternal<T>(adapter: TypeAdapter<T>): void {
@@ -48,7 +50,7 @@ export class TypeRegistry {
 
   /** The adapter for a type byte read from a file. */
   forTypeByte(typeByte: number): TypeAdapter<unknown> | undefined {
-    return this.byTypeByte.get(typeByte)?.adapter;
+    return this.byTypeByte.get(typeByte)?.adapter ?? this.fallback?.(typeByte);
   }
 
   /** The adapter and type byte to write `value` with: exact class first, then registration order. */

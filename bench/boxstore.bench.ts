@@ -1,0 +1,207 @@
+/**
+ * Box store benchmarks on real files, each beside a raw baseline measured in the same run.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { open, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Box } from '../src/boxstore';
+import { BinaryWriter, BoxStore, crc32, NodeFileSystem, setLogger } from '../src/boxstore';
+import { dateTimeAdapter } from '../src/boxstore/format/date_adapter';
+import { writeFrame } from '../src/boxstore/format/frame';
+import { TypeRegistry } from '../src/boxstore/format/type_registry';
+import { GameRecordModel, GameRecordModelAdapter } from '../src/common/model/game_record_model';
+import { median, report } from './report';
+
+const AWAITED_PUTS = 1_000;
+const GROUPED_PUTS = 20_000;
+const RECORDS = 100_000;
+
+function storeIn(dir: string): BoxStore {
+  const store = new BoxStore(new NodeFileSystem());
+  store.init(dir);
+  store.registerAdapter(new GameRecordModelAdapter());
+  return store;
+}
+
+const record = (i: number) =>
+  new GameRecordModel(`游戏${i % 50}`, 1 + (i % 24), new Date(2025, 0, 1 + (i % 365), 20));
+
+/** The exact frame bytes a put of `record(i)` under key i appends. */
+function frames(count: number): Uint8Array[] {
+  const registry = new TypeRegistry();
+  registry.registerInternal(dateTimeAdapter);
+  registry.register(new GameRecordModelAdapter());
+  return Array.from({ length: count }, (_, i) => {
+    const w = new BinaryWriter(registry);
+    writeFrame(w, i, record(i), false);
+    return w.toBytes();
+  });
+}
+
+async function rawAppend(path: string, chunks: Uint8Array[], syncEach: boolean): Promise<number> {
+  const handle = await open(path, 'w');
+  const start = performance.now();
+  let pos = 0;
+  for (const chunk of chunks) {
+    await handle.write(chunk, 0, chunk.length, pos);
+    pos += chunk.length;
+    if (syncEach) await handle.datasync();
+  }
+  if (!syncEach) await handle.datasync();
+  const ms = performance.now() - start;
+  await handle.close();
+  return ms;
+}
+
+async function timed(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+async function awaitedPuts(dir: string): Promise<void> {
+  const chunks = frames(AWAITED_PUTS);
+  const raws: number[] = [];
+  const boxes: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    raws.push(await rawAppend(join(dir, `raw${round}.bin`), chunks, true));
+    const box = await storeIn(dir).openBox<GameRecordModel>(`awaited${round}`);
+    boxes.push(
+      await timed(async () => {
+        for (let i = 0; i < AWAITED_PUTS; i++) await box.put(i, record(i));
+      }),
+    );
+    await box.close();
+  }
+  const perSecond = (ms: number) => (AWAITED_PUTS / ms) * 1000;
+  const value = perSecond(median(boxes));
+  const baseline = perSecond(median(raws));
+  report({
+    name: 'awaited puts',
+    value,
+    unit: 'puts/s',
+    baseline: { name: 'append + datasync', value: baseline },
+    target: '≥ 0.7',
+    met: value / baseline >= 0.7,
+  });
+}
+
+async function groupedPuts(dir: string): Promise<void> {
+  const chunks = frames(GROUPED_PUTS);
+  const raws: number[] = [];
+  const boxes: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    raws.push(await rawAppend(join(dir, `graw${round}.bin`), chunks, false));
+    const box = await storeIn(dir).openBox<GameRecordModel>(`grouped${round}`);
+    boxes.push(
+      await timed(() =>
+        Promise.all(Array.from({ length: GROUPED_PUTS }, (_, i) => box.put(i, record(i)))),
+      ),
+    );
+    await box.close();
+  }
+  const perSecond = (ms: number) => (GROUPED_PUTS / ms) * 1000;
+  const value = perSecond(median(boxes));
+  const baseline = perSecond(median(raws));
+  report({
+    name: `${GROUPED_PUTS} puts not awaited`,
+    value,
+    unit: 'puts/s',
+    baseline: { name: 'append loop, one datasync', value: baseline },
+    target: '≥ 0.3',
+    met: value / baseline >= 0.3,
+  });
+}
+
+async function fill(dir: string, name: string): Promise<Box<GameRecordModel>> {
+  const box = await storeIn(dir).openBox<GameRecordModel>(name);
+  await Promise.all(Array.from({ length: RECORDS }, (_, i) => box.put(i, record(i))));
+  return box;
+}
+
+async function openLarge(dir: string): Promise<void> {
+  await (await fill(dir, 'large')).close();
+  const path = join(dir, 'large.kelb');
+  const raws: number[] = [];
+  const opens: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    raws.push(await timed(async () => crc32(new Uint8Array(await readFile(path)))));
+    opens.push(await timed(async () => (await storeIn(dir).openBox('large')).close()));
+  }
+  const value = median(opens);
+  const baseline = median(raws);
+  report({
+    name: `open ${RECORDS} records`,
+    value,
+    unit: 'ms',
+    baseline: { name: 'read file + CRC-32', value: baseline },
+    target: '≤ 4',
+    met: value / baseline <= 4,
+  });
+}
+
+async function compaction(dir: string): Promise<void> {
+  const box = await fill(dir, 'compact');
+  // 15,000 overwrites leave the ratio at exactly 0.15, so the next one compacts.
+  await Promise.all(Array.from({ length: 15_000 }, (_, i) => box.put(i, record(i + 1))));
+  const path = join(dir, 'compact.kelb');
+  const size = (await readFile(path)).length;
+  const withCompaction = await timed(() => box.put(RECORDS - 1, record(7)));
+  const plainPut = await timed(() => box.put(0, record(8)));
+  await box.close();
+  const raw = await timed(async () => {
+    const bytes = await readFile(path);
+    const copy = await open(join(dir, 'copy.bin'), 'w');
+    await copy.write(bytes, 0, bytes.length, 0);
+    await copy.datasync();
+    await copy.close();
+  });
+  const value = withCompaction - plainPut;
+  report({
+    name: `compaction of ${RECORDS} live frames (${(size / 1e6).toFixed(1)} MB file)`,
+    value,
+    unit: 'ms',
+    baseline: { name: 'raw file copy + datasync', value: raw },
+    target: '≤ 2',
+    met: value / raw <= 2,
+  });
+}
+
+async function heap(dir: string): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) {
+    console.log('heap: run with node --expose-gc (npm run bench does) to measure');
+    return;
+  }
+  await (await fill(dir, 'heap')).close();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const box = await storeIn(dir).openBox<GameRecordModel>('heap');
+  gc();
+  const held = process.memoryUsage().heapUsed - before;
+  report({
+    name: `heap held by a box of ${box.length} records`,
+    value: held / 1e6,
+    unit: 'MB',
+    target: '< 60 MB',
+    met: held < 60e6,
+  });
+  await box.close();
+}
+
+/** Runs the five box store figures. */
+export async function run(): Promise<void> {
+  setLogger(() => undefined);
+  const dir = mkdtempSync(join(tmpdir(), 'boxbench-'));
+  try {
+    await awaitedPuts(dir);
+    await groupedPuts(dir);
+    await openLarge(dir);
+    await compaction(dir);
+    await heap(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    setLogger(undefined);
+  }
+}

@@ -1,0 +1,109 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BinaryWriter, BoxStore, crc32, NodeFileSystem, setLogger } from '../src/boxstore';
+import { GameRecordModel, GameRecordModelAdapter } from '../src/common/model/game_record_model';
+import { UserModel, UserModelAdapter } from '../src/common/model/user_model';
+
+let dir: string;
+
+/** Runs the tool as a user would, through the package script's command. */
+function tool(...args: string[]) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/box.ts', ...args], {
+    encoding: 'utf8',
+  });
+  return { code: r.status, out: r.stdout, err: r.stderr };
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'boxtool-'));
+  setLogger(() => undefined);
+  const store = new BoxStore(new NodeFileSystem());
+  store.init(dir);
+  store.registerAdapter(new GameRecordModelAdapter());
+  store.registerAdapter(new UserModelAdapter());
+  const users = await store.openBox<UserModel>('userBox');
+  await users.add(
+    new UserModel({ userName: '大领主', userAccount: 'player1', userPassword: 'secret-hash' }),
+  );
+  const records = await store.openBox<GameRecordModel>('gameRecordsBox');
+  await records.add(new GameRecordModel('星海', 5, new Date(2025, 7, 1, 20)));
+  const misc = await store.openBox<unknown>('misc');
+  await misc.put('a', 1);
+  await misc.put('a', [1n, new Uint8Array([255])]);
+  await misc.put('gone', true);
+  await misc.delete('gone');
+  await Promise.all([users.close(), records.close(), misc.close()]);
+  // A record of an adapter the tool does not know: key 7, type number 9 (byte 41), payload abcd.
+  const frame = new BinaryWriter();
+  frame.writeUint32(4 + 5 + 3 + 4);
+  frame.writeKey(7);
+  for (const b of [41, 0xab, 0xcd]) frame.writeByte(b);
+  frame.writeUint32(crc32(frame.view8()));
+  writeFileSync(join(dir, 'foreign.kelb'), frame.toBytes());
+});
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  setLogger(undefined);
+});
+
+describe('box tool', () => {
+  it('verifies a sound file: counts and no damage, exit 0', () => {
+    const r = tool('verify', join(dir, 'misc.kelb'));
+    expect(r.code).toBe(0);
+    expect(r.out).toContain('frames: 4\nlive keys: 1\nobsolete frames: 2\ndamage: none');
+  });
+
+  it('reports the offset and kind of the first damage, exits 1 and leaves the file alone', () => {
+    const path = join(dir, 'damaged.kelb');
+    const bytes = readFileSync(join(dir, 'misc.kelb'));
+    const second = bytes.readUInt32LE(0);
+    bytes[second + 5] ^= 1;
+    writeFileSync(path, bytes);
+    const r = tool('verify', path);
+    expect(r.code).toBe(1);
+    expect(r.out).toContain(`frames: 1\n`);
+    expect(r.out).toContain(`damage: at offset ${second}: checksum mismatch`);
+    expect(readFileSync(path)).toEqual(bytes);
+  });
+
+  it('dumps application records by field, hiding the password', () => {
+    const users = JSON.parse(tool('dump', join(dir, 'userbox.kelb')).out);
+    expect(users).toEqual([
+      {
+        key: 0,
+        value: {
+          $type: 'UserModel',
+          userName: '大领主',
+          userAccount: 'player1',
+          userPassword: '[hidden]',
+          circleCount: 0,
+          attentionCount: 0,
+          fansCount: 0,
+        },
+      },
+    ]);
+    const records = JSON.parse(tool('dump', join(dir, 'gamerecordsbox.kelb')).out);
+    expect(records[0].value).toMatchObject({
+      name: '星海',
+      gameDuration: 5,
+      playDate: { $date: new Date(2025, 7, 1, 20).toISOString() },
+    });
+  });
+
+  it('dumps plain values and shows records of unknown adapters by type number and hex', () => {
+    expect(JSON.parse(tool('dump', join(dir, 'misc.kelb')).out)).toEqual([
+      { key: 'a', value: [{ $bigint: '1' }, { $bytes: 'ff' }] },
+    ]);
+    expect(JSON.parse(tool('dump', join(dir, 'foreign.kelb')).out)).toEqual([
+      { key: 7, value: { $record: 9, hex: 'abcd' } },
+    ]);
+  });
+
+  it('refuses a missing file with a usage error', () => {
+    expect(tool('verify', join(dir, 'nope.kelb')).code).toBe(2);
+    expect(tool('frobnicate').code).toBe(2);
+  });
+});

@@ -1,0 +1,57 @@
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
+import { BoxRecord } from '../../boxstore';
+import { field } from './record_fields';
+
+/** One logged stretch of play: the game, whole hours and the local date-time it was played. */
+export class GameRecordModel extends BoxRecord {
+  name: string;
+  gameDuration: number;
+  playDate: Date;
+
+  constructor(name: string, gameDuration: number, playDate: Date) {
+    super();
+    this.name = name;
+    this.gameDuration = gameDuration;
+    this.playDate = playDate;
+  }
+}
+
+/** Stores a `GameRecordModel` as fields 0 (name), 1 (hours) and 2 (date-time). */
+export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
+  readonly typeId = 0;
+  readonly type = GameRecordModel;
+
+  matches(value: unknown): value is GameRecordModel {
+    return value instanceof GameRecordModel;
+  }
+
+  write(writer: BinaryWriter, record: GameRecordModel): void {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.writeValue(record.name);
+    writer.writeByte(1);
+    writer.writeValue(Math.trunc(record.gameDuration));
+    writer.writeByte(2);
+    writer.writeValue(record.playDate);
+  }
+
+  read(reader: BinaryReader): GameRecordModel {
+    // Fields may come in any order; unknown numbers are decoded and ignored.
+    let name: unknown;
+    let duration: unknown;
+    let date: unknown;
+    for (let count = reader.readByte(); count > 0; count--) {
+      const number = reader.readByte();
+      const value = reader.readValue();
+      if (number === 0) name = value;
+      else if (number === 1) duration = value;
+      else if (number === 2) date = value;
+    }
+    const R = 'GameRecordModel';
+    return new GameRecordModel(
+      field(name, R, 0, 'name', 'string'),
+      field(duration, R, 1, 'gameDuration', 'integer'),
+      field(date, R, 2, 'playDate', 'date'),
+    );
+  }
+}

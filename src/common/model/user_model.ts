@@ -1,0 +1,74 @@
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
+import { BoxRecord } from '../../boxstore';
+import { field } from './record_fields';
+
+/** One local account. `userPassword` holds the password's salted hash (or a legacy plain text). */
+export class UserModel extends BoxRecord {
+  userName: string;
+  userAccount: string;
+  userPassword: string;
+  circleCount: number;
+  attentionCount: number;
+  fansCount: number;
+
+  constructor(init: {
+    userName: string;
+    userAccount: string;
+    userPassword: string;
+    circleCount?: number;
+    attentionCount?: number;
+    fansCount?: number;
+  }) {
+    super();
+    this.userName = init.userName;
+    this.userAccount = init.userAccount;
+    this.userPassword = init.userPassword;
+    this.circleCount = init.circleCount ?? 0;
+    this.attentionCount = init.attentionCount ?? 0;
+    this.fansCount = init.fansCount ?? 0;
+  }
+}
+
+/** Stores a `UserModel` as fields 0, 1, 2, 4, 5, 6 (field 3 is unused). */
+export class UserModelAdapter implements TypeAdapter<UserModel> {
+  readonly typeId = 1;
+  readonly type = UserModel;
+
+  matches(value: unknown): value is UserModel {
+    return value instanceof UserModel;
+  }
+
+  write(writer: BinaryWriter, user: UserModel): void {
+    const fields: [number, string | number][] = [
+      [0, user.userName],
+      [1, user.userAccount],
+      [2, user.userPassword],
+      [4, Math.trunc(user.circleCount)],
+      [5, Math.trunc(user.attentionCount)],
+      [6, Math.trunc(user.fansCount)],
+    ];
+    writer.writeByte(fields.length);
+    for (const [number, value] of fields) {
+      writer.writeByte(number);
+      writer.writeValue(value);
+    }
+  }
+
+  read(reader: BinaryReader): UserModel {
+    // Indexed by field number; numbers this version does not know are decoded and ignored.
+    const f: unknown[] = [];
+    for (let count = reader.readByte(); count > 0; count--) {
+      const number = reader.readByte();
+      f[number] = reader.readValue();
+    }
+    const R = 'UserModel';
+    return new UserModel({
+      userName: field(f[0], R, 0, 'userName', 'string'),
+      userAccount: field(f[1], R, 1, 'userAccount', 'string'),
+      userPassword: field(f[2], R, 2, 'userPassword', 'string'),
+      circleCount: field(f[4], R, 4, 'circleCount', 'integer'),
+      attentionCount: field(f[5], R, 5, 'attentionCount', 'integer'),
+      fansCount: field(f[6], R, 6, 'fansCount', 'integer'),
+    });
+  }
+}
