@@ -1,0 +1,25 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch, phoneContext, screenshot } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('the built app loads in a phone-sized Chromium with a Chinese document', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(baseUrl);
+  assert.equal(await page.getAttribute('html', 'lang'), 'zh-CN');
+  await page.getByText('Zelvo 游戏助手').first().waitFor();
+  await screenshot(page, 'startup');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
