@@ -2,6 +2,8 @@
  * Catalogue start-up cost: `ModelManager.init` on texts already in memory (parsing and validation
  * only), against a bare `JSON.parse` of the same texts, and on a catalogue ten times larger.
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { loadString, setAssetSource } from '../src/platform/asset_bundle';
 import { ModelManager } from '../src/app/model/model_manager';
 import { median, report } from './report';
@@ -40,16 +42,28 @@ function tenfold(texts: Texts): Texts {
     for (const g of rows.games) {
       const postIds =
         typeof g.postIds === 'string'
-          ? g.postIds.split(',').map((p) => Number(p) + by('posts')).join(',')
+          ? g.postIds
+              .split(',')
+              .map((p) => Number(p) + by('posts'))
+              .join(',')
           : shift(g.postIds, by('posts'));
       out.games.push({ ...g, id: shift(g.id, by('games')), postIds });
     }
     for (const p of rows.posts) {
       const commentIds = (p.commentIds as number[]).map((c) => c + by('comments'));
-      out.posts.push({ ...p, id: shift(p.id, by('posts')), userId: shift(p.userId, by('users')), commentIds });
+      out.posts.push({
+        ...p,
+        id: shift(p.id, by('posts')),
+        userId: shift(p.userId, by('users')),
+        commentIds,
+      });
     }
     for (const c of rows.comments) {
-      out.comments.push({ ...c, id: shift(c.id, by('comments')), userId: shift(c.userId, by('users')) });
+      out.comments.push({
+        ...c,
+        id: shift(c.id, by('comments')),
+        userId: shift(c.userId, by('users')),
+      });
     }
     for (const u of rows.users) out.users.push({ ...u, id: shift(u.id, by('users')) });
   }
@@ -58,7 +72,7 @@ function tenfold(texts: Texts): Texts {
 
 /** The shipped texts with one ignored key holding a fraction, which takes the exact decoder. */
 function withFraction(texts: Texts): Texts {
-  return { ...texts, users: texts.users.replace('"id": 20,', '"id": 20,\n    "score": 4.5,') };
+  return { ...texts, comments: texts.comments.replace('"id": 1,', '"id": 1,\n    "score": 4.5,') };
 }
 
 function serve(texts: Texts): void {
@@ -66,50 +80,77 @@ function serve(texts: Texts): void {
   setAssetSource((path) => Promise.resolve(byPath.get(path) ?? ''));
 }
 
-async function initOnce(): Promise<void> {
-  await new ModelManager().init();
-}
-
-function parseOnce(texts: Texts): void {
-  for (const f of FILES) JSON.parse(texts[f]);
-}
-
-/** Median time of one call in µs, over `samples` batches sized to last a few milliseconds each. */
-async function measure(run: () => unknown, samples = 41): Promise<number> {
-  let reps = 1;
-  for (;;) {
-    const start = performance.now();
-    for (let i = 0; i < reps; i++) await run();
-    if (performance.now() - start > 5) break;
-    reps *= 2;
+/** A full collection before each sample, so no sample pays for the garbage of another. */
+function collector(): () => void {
+  try {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as () => void;
+  } catch {
+    return () => {};
   }
-  const times: number[] = [];
+}
+
+interface Case {
+  /** Points the asset source at this case's texts; not timed. */
+  prepare: () => void;
+  run: () => unknown;
+  reps: number;
+  samples: number[];
+}
+
+function makeCase(texts: Texts, run: () => unknown): Case {
+  return { prepare: () => serve(texts), run, reps: 1, samples: [] };
+}
+
+async function timeBatch(c: Case): Promise<number> {
+  c.prepare();
+  const start = performance.now();
+  for (let i = 0; i < c.reps; i++) await c.run();
+  return performance.now() - start;
+}
+
+/**
+ * Median µs per call of each case. Batches are sized to last about 20 ms, and the cases take
+ * turns sample by sample, so drift in machine load touches all of them alike.
+ */
+async function measure(cases: Case[], samples = 61): Promise<number[]> {
+  const gc = collector();
+  for (const c of cases) {
+    while ((await timeBatch(c)) < 20) c.reps *= 2;
+  }
   for (let s = 0; s < samples; s++) {
-    const start = performance.now();
-    for (let i = 0; i < reps; i++) await run();
-    times.push(((performance.now() - start) * 1000) / reps);
+    for (const c of cases) {
+      gc();
+      c.samples.push(((await timeBatch(c)) * 1000) / c.reps);
+    }
   }
-  return median(times);
+  return cases.map((c) => median(c.samples));
 }
+
+const initOnce = (): Promise<void> => new ModelManager().init();
 
 /** Runs the catalogue benchmark and prints its figures. */
 export async function run(): Promise<void> {
   const shipped = await shippedTexts();
   const large = tenfold(shipped);
-  const bytes = (t: Texts): number => FILES.reduce((n, f) => n + t[f].length, 0);
-  console.log(`texts: shipped ${bytes(shipped)} chars, tenfold ${bytes(large)} chars`);
+  const chars = (t: Texts): number => FILES.reduce((n, f) => n + t[f].length, 0);
+  console.log(`texts: shipped ${chars(shipped)} chars, tenfold ${chars(large)} chars`);
   try {
-    serve(shipped);
-    const parse = await measure(() => parseOnce(shipped));
-    const init = await measure(initOnce);
-    serve(large);
-    const initLarge = await measure(initOnce);
-    serve(withFraction(shipped));
-    const initExact = await measure(initOnce);
-
+    const [parse, init, initLarge, initExact] = await measure([
+      makeCase(shipped, () => FILES.forEach((f) => JSON.parse(shipped[f]))),
+      makeCase(shipped, initOnce),
+      makeCase(large, initOnce),
+      makeCase(withFraction(shipped), initOnce),
+    ]);
     const parseFigure = { name: 'JSON.parse, same texts', value: parse };
     const shippedFigure = { name: 'init, shipped catalogue', value: init };
-    report({ ...shippedFigure, unit: 'µs', baseline: parseFigure, target: '≤ 3', met: init / parse <= 3 });
+    report({
+      ...shippedFigure,
+      unit: 'µs',
+      baseline: parseFigure,
+      target: '≤ 3',
+      met: init / parse <= 3,
+    });
     report({
       name: 'init, tenfold catalogue',
       value: initLarge,
@@ -118,7 +159,12 @@ export async function run(): Promise<void> {
       target: '≤ 11',
       met: initLarge / init <= 11,
     });
-    report({ name: 'init, shipped with one fraction (exact decoder)', value: initExact, unit: 'µs', baseline: parseFigure });
+    report({
+      name: 'init, shipped with one fraction (exact decoder)',
+      value: initExact,
+      unit: 'µs',
+      baseline: parseFigure,
+    });
   } finally {
     setAssetSource(undefined);
   }

@@ -4,8 +4,8 @@
  * Integers must be written without a fraction or an exponent, so `1.0` and `1e0` have to be told
  * apart from `1`, which `JSON.parse` cannot do. Shipped files contain no such numbers, so a quick
  * scan first checks whether any number outside the strings has a fraction or an exponent: when
- * none has, `JSON.parse` is exact for our purpose; otherwise the text is decoded once more with
- * `lossless-json`, which hands us the written form of every number.
+ * none has, `JSON.parse` is exact for our purpose; otherwise the text is decoded with
+ * `lossless-json` instead, which hands us the written form of every number.
  */
 import { parse as parseLossless } from 'lossless-json';
 import { loadString } from '../../platform/asset_bundle';
@@ -28,7 +28,6 @@ export class NonIntegerNumber {
 }
 
 const DOT = 46;
-const QUOTE = 34;
 const BACKSLASH = 92;
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
@@ -49,12 +48,17 @@ function stringEnd(text: string, open: number): number {
   return text.length;
 }
 
+/** Every number with a fraction or an exponent has this; a text without it needs no closer look. */
+const FRACTION_OR_EXPONENT = /\d(?:\.\d|[eE][+-]?\d)/;
+
 /**
  * Whether a number outside the strings is written with a fraction or an exponent. Outside strings
  * valid JSON has "." only in numbers and "e"/"E" after a digit only as an exponent ("true" and
  * "false" have it after a letter). Invalid text may give either answer; both decoders reject it.
  */
 export function hasNonIntegerNumber(text: string): boolean {
+  // One native regex pass settles the usual case, strings included, at a fraction of a parse.
+  if (!FRACTION_OR_EXPONENT.test(text)) return false;
   const length = text.length;
   let from = 0;
   while (from < length) {
@@ -104,7 +108,12 @@ export function decodeJsonArray(text: string, file: string): unknown[] {
 }
 
 function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof NonIntegerNumber)
+  );
 }
 
 /** Reads a shipped catalogue file and converts each element, naming file and item on failure. */
@@ -129,13 +138,17 @@ export async function loadCatalogue<T>(
   return records;
 }
 
-function checkInteger(value: unknown, what: string): number {
-  if (typeof value === 'number' && Number.isInteger(value)) {
-    // Beyond 2^53 the value would silently become another integer.
-    if (!Number.isSafeInteger(value)) throw new FieldError(`${what} 超出整数范围`);
-    return value;
-  }
-  throw new FieldError(`${what} 不是整数`);
+/** What is wrong with `value` as an integer, or undefined when nothing is. */
+function integerProblem(value: unknown): string | undefined {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return '不是整数';
+  // Beyond 2^53 the value would silently have become another integer.
+  return Number.isSafeInteger(value) ? undefined : '超出整数范围';
+}
+
+function checkInteger(value: unknown, key: string): number {
+  const problem = integerProblem(value);
+  if (problem) throw new FieldError(`${key} ${problem}`);
+  return value as number;
 }
 
 /** A required integer. */
@@ -183,12 +196,12 @@ export function readStringArray(json: JsonObject, key: string): string[] {
   return list as string[];
 }
 
-/** A required array whose every element is an integer; the result is a copy. */
+/** A required array whose every element is an integer; the decoded array itself is kept. */
 export function readIntArray(json: JsonObject, key: string): number[] {
   const list = readArray(json, key);
-  const result = new Array<number>(list.length);
   for (let i = 0; i < list.length; i++) {
-    result[i] = checkInteger(list[i], `${key} 第 ${i + 1} 个元素`);
+    const problem = integerProblem(list[i]);
+    if (problem) throw new FieldError(`${key} 第 ${i + 1} 个元素 ${problem}`);
   }
-  return result;
+  return list as number[];
 }

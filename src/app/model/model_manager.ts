@@ -10,7 +10,7 @@ const pad = (value: number, width = 2): string => String(value).padStart(width, 
  * Local time as "2026-12-20T08:30:00.000": ISO 8601 without a zone. The clock has no
  * microseconds, so the three extra digits written when they are not zero never appear.
  */
-export function localIsoDateTime(date: Date): string {
+function localIsoDateTime(date: Date): string {
   const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
   return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;

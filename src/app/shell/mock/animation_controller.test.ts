@@ -99,7 +99,7 @@ describe('AnimationController frame clock', () => {
     const seen: number[] = [];
     controller.addListener((value) => seen.push(value));
     controller.dispose();
-    expect(clock.pendingFrames).toBe(0);
+    expect([clock.pendingFrames, clock.visibilityListeners]).toEqual([0, 0]);
     clock.setVisible(false);
     clock.setVisible(true);
     controller.repeat(200);

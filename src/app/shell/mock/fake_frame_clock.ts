@@ -6,11 +6,16 @@ export class FakeFrameClock implements FrameClock {
   private visible = true;
   private nextHandle = 1;
   private readonly pending = new Map<number, FrameCallback>();
-  private readonly visibilityListeners = new Set<() => void>();
+  private readonly visibilityWatchers = new Set<() => void>();
 
   /** Frames requested and not yet run. */
   get pendingFrames(): number {
     return this.pending.size;
+  }
+
+  /** Visibility listeners still subscribed; a released controller leaves none behind. */
+  get visibilityListeners(): number {
+    return this.visibilityWatchers.size;
   }
 
   requestFrame(callback: FrameCallback): number {
@@ -28,8 +33,8 @@ export class FakeFrameClock implements FrameClock {
   }
 
   onVisibilityChange(listener: () => void): () => void {
-    this.visibilityListeners.add(listener);
-    return () => this.visibilityListeners.delete(listener);
+    this.visibilityWatchers.add(listener);
+    return () => this.visibilityWatchers.delete(listener);
   }
 
   /** Lets `ms` pass, then runs one frame for everything that asked for one. */
@@ -48,6 +53,6 @@ export class FakeFrameClock implements FrameClock {
   /** Shows or hides the page and tells the listeners. */
   setVisible(visible: boolean): void {
     this.visible = visible;
-    for (const listener of this.visibilityListeners) listener();
+    for (const listener of this.visibilityWatchers) listener();
   }
 }

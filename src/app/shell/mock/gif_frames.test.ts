@@ -18,7 +18,16 @@ function colours(rgba: Uint8ClampedArray, width = 4): string[][] {
 // 4 × 3 red screen; a patch with a hole cleared afterwards; a dot undone afterwards; a last dot.
 const DISPOSAL_SEQUENCE: FixtureFrame[] = [
   { left: 0, top: 0, width: 4, height: 3, pixels: Array(12).fill(R), delay: 100, dispose: 1 },
-  { left: 2, top: 1, width: 2, height: 2, pixels: [G, HOLE, G, G], delay: 200, dispose: 2, transparent: true },
+  {
+    left: 2,
+    top: 1,
+    width: 2,
+    height: 2,
+    pixels: [G, HOLE, G, G],
+    delay: 200,
+    dispose: 2,
+    transparent: true,
+  },
   { left: 0, top: 0, width: 1, height: 1, pixels: [B], delay: 300, dispose: 3 },
   { left: 3, top: 0, width: 1, height: 1, pixels: [W], delay: 0, dispose: 1 },
 ];
@@ -69,7 +78,9 @@ describe('decodeGif composes patch frames into full frames', () => {
   });
 
   it('refuses bytes that hold no picture', () => {
-    expect(() => decodeGif(new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0, 0, 0, 0]))).toThrow();
+    expect(() =>
+      decodeGif(new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0, 0, 0, 0])),
+    ).toThrow();
   });
 });
 

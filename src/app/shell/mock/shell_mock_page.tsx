@@ -61,7 +61,14 @@ function AnimationPanel({ state, environment }: AnimationPanelProps): ReactEleme
   return (
     <div className={styles.panel}>
       {/* Zero size until the picture sizes it, so nothing blank shows while it loads. */}
-      <canvas ref={canvasRef} className={styles.picture} width={0} height={0} role="img" aria-label="动画" />
+      <canvas
+        ref={canvasRef}
+        className={styles.picture}
+        width={0}
+        height={0}
+        role="img"
+        aria-label="动画"
+      />
     </div>
   );
 }
@@ -74,7 +81,13 @@ function buildAttributeBtn(
   label: string,
 ): ReactElement {
   return (
-    <button type="button" className={styles.stepButton} disabled={disabled} onClick={onTap} aria-label={label}>
+    <button
+      type="button"
+      className={styles.stepButton}
+      disabled={disabled}
+      onClick={onTap}
+      aria-label={label}
+    >
       <img className={styles.stepIcon} src={iconPath} alt="" />
     </button>
   );

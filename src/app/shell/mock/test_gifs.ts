@@ -57,4 +57,3 @@ export function encodeGif(frames: readonly FixtureFrame[]): Uint8Array {
   });
   return bytes;
 }
-
