@@ -1,20 +1,44 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { avatarPictures } from './art/avatars';
+import { brandPictures } from './art/brand';
 import { iconPictures } from './art/icons';
+import { logoPictures } from './art/logos';
+import { promoPictures } from './art/promos';
+import { GIF_CSS_WIDTH, GIF_DELAY_MS, GIF_FRAMES, runnerFrameSvg } from './art/runner_gif';
+import { writeLoopingGif } from './lib/gif';
 import type { Picture } from './lib/picture';
 import { SCALE } from './lib/picture';
-import { writeSvgAsPng } from './lib/render';
+import { renderSvg, writeSvgAsPng } from './lib/render';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Where the app serves its pictures from. */
-export const IMAGE_DIR = path.join(ROOT, 'public/assets/images');
+const IMAGE_DIR = path.join(ROOT, 'public/assets/images');
 /** All pictures together must stay below this, so the offline bundle stays small. */
-const BUDGET_BYTES = 2 * 1024 * 1024;
+const BUDGET_BYTES = 2_000_000;
+const GIF_FILE = 'gif_mock_img.gif';
 
 /** Every still picture of the app. */
-export function allPictures(): Picture[] {
-  return [...iconPictures()];
+function allPictures(): Picture[] {
+  return [
+    ...iconPictures(),
+    ...brandPictures(),
+    ...logoPictures(),
+    ...promoPictures(),
+    ...avatarPictures(),
+  ];
+}
+
+/** The animated picture is shrunk to its panel, so twice its CSS size keeps it crisp. */
+const GIF_SCALE = 2;
+
+function writeAnimation(): number {
+  const frames = Array.from({ length: GIF_FRAMES }, (_, i) =>
+    renderSvg(runnerFrameSvg(i), GIF_CSS_WIDTH * GIF_SCALE),
+  );
+  const delays = frames.map(() => GIF_DELAY_MS);
+  return writeLoopingGif(path.join(IMAGE_DIR, GIF_FILE), frames, delays);
 }
 
 function main(): void {
@@ -30,6 +54,12 @@ function main(): void {
     total += bytes;
     console.log(`${picture.file.padEnd(44)} ${String(bytes).padStart(8)} B`);
   }
+  if (only.length === 0 || only.some((prefix) => GIF_FILE.startsWith(prefix))) {
+    const bytes = writeAnimation();
+    total += bytes;
+    console.log(`${GIF_FILE.padEnd(44)} ${String(bytes).padStart(8)} B`);
+  }
+  warnAboutStrayFiles();
   console.log(`written: ${total} B`);
   const all = sizeOfTree(IMAGE_DIR);
   console.log(`image folder: ${all} B of ${BUDGET_BYTES} B`);
@@ -37,6 +67,21 @@ function main(): void {
     console.error('the pictures exceed their size budget');
     process.exitCode = 1;
   }
+}
+
+/** Files left over from renamed pictures would ship unnoticed; name them so they get deleted. */
+function warnAboutStrayFiles(): void {
+  const known = new Set([...allPictures().map((p) => p.file), GIF_FILE]);
+  const stray = listTree(IMAGE_DIR).filter((file) => !known.has(file));
+  if (stray.length > 0) console.warn(`not generated here, delete if stale: ${stray.join(', ')}`);
+}
+
+function listTree(dir: string, prefix = ''): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const rel = prefix + entry.name;
+    return entry.isDirectory() ? listTree(path.join(dir, entry.name), `${rel}/`) : [rel];
+  });
 }
 
 function sizeOfTree(dir: string): number {

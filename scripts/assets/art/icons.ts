@@ -20,14 +20,16 @@ function icon(name: string, css: number, body: string): Picture {
 const TAB_GREY = '#8C959A';
 const SOFT_TEAL = '#D3F5F0';
 
-const HOUSE = 'M3.6 10.4 L12 3.4 L20.4 10.4 V18.6 A2.4 2.4 0 0 1 18 21 H6 A2.4 2.4 0 0 1 3.6 18.6 Z';
+const HOUSE =
+  'M3.6 10.4 L12 3.4 L20.4 10.4 V18.6 A2.4 2.4 0 0 1 18 21 H6 A2.4 2.4 0 0 1 3.6 18.6 Z';
 const DOOR = 'M9.6 21 V16 A2.4 2.4 0 0 1 14.4 16 V21';
 const PAD =
   'M7.2 6.8 H16.8 A4.9 4.9 0 0 1 21.6 10.8 L22.5 15.8 A2.7 2.7 0 0 1 17.8 18.1 L15.9 15.8 H8.1 L6.2 18.1 A2.7 2.7 0 0 1 1.5 15.8 L2.4 10.8 A4.9 4.9 0 0 1 7.2 6.8 Z';
 const PERSON_BODY = 'M4 21 C4 16.6 7.6 14 12 14 C16.4 14 20 16.6 20 21 Z';
 
 function tabHome(selected: boolean): string {
-  if (!selected) return `<path d="${HOUSE}" ${line(TAB_GREY, 1.7)}/><path d="${DOOR}" ${line(TAB_GREY, 1.7)}/>`;
+  if (!selected)
+    return `<path d="${HOUSE}" ${line(TAB_GREY, 1.7)}/><path d="${DOOR}" ${line(TAB_GREY, 1.7)}/>`;
   return `<path d="${HOUSE}" ${solid(C.teal, 1.7)}/><path d="${DOOR} Z" fill="${C.white}"/>`;
 }
 
@@ -42,12 +44,14 @@ function tabMock(selected: boolean): string {
 
 function tabRecord(selected: boolean): string {
   const frame = '<rect x="3.4" y="3.4" width="17.2" height="17.2" rx="4.2"';
-  if (!selected) return `${frame} ${line(TAB_GREY, 1.7)}/><path d="M8 16.4 V13 M12 16.4 V7.8 M16 16.4 V11" ${line(TAB_GREY, 1.8)}/>`;
+  if (!selected)
+    return `${frame} ${line(TAB_GREY, 1.7)}/><path d="M8 16.4 V13 M12 16.4 V7.8 M16 16.4 V11" ${line(TAB_GREY, 1.8)}/>`;
   return `${frame} ${solid(C.teal, 1.7)}/><path d="M8 16.4 V13 M16 16.4 V11" ${line(C.white, 2)}/><path d="M12 16.4 V7.8" ${line(C.orange, 2)}/>`;
 }
 
 function tabMine(selected: boolean): string {
-  if (!selected) return `<circle cx="12" cy="8" r="4.2" ${line(TAB_GREY, 1.7)}/><path d="${PERSON_BODY}" ${line(TAB_GREY, 1.7)}/>`;
+  if (!selected)
+    return `<circle cx="12" cy="8" r="4.2" ${line(TAB_GREY, 1.7)}/><path d="${PERSON_BODY}" ${line(TAB_GREY, 1.7)}/>`;
   return `<circle cx="12" cy="8" r="4.4" fill="${C.teal}"/><path d="${PERSON_BODY}" ${solid(C.teal, 1.7)}/>`;
 }
 
@@ -132,7 +136,11 @@ function topBarIcons(): Picture[] {
       ),
     },
     icon('icon_home_server', 20, headset(C.teal, SOFT_TEAL, 1.8)),
-    icon('icon_login_close', 16, `<path d="M5.5 5.5 L18.5 18.5 M18.5 5.5 L5.5 18.5" ${line(C.ink, 2.3)}/>`),
+    icon(
+      'icon_login_close',
+      16,
+      `<path d="M5.5 5.5 L18.5 18.5 M18.5 5.5 L5.5 18.5" ${line(C.ink, 2.3)}/>`,
+    ),
   ];
 }
 
@@ -205,13 +213,25 @@ function recordIcons(): Picture[] {
       <circle cx="18.4" cy="17.8" r="4.6" fill="${t}" stroke="${C.white}" stroke-width="1.2"/>
       <path d="M18.4 15.6 V20 M16.2 17.8 H20.6" ${line(C.white, 1.7)}/>`,
     ),
-    icon('icon_record_pull_down', 12, `<path d="M6.4 9 H17.6 L12 15.8 Z" ${solid(C.iconGrey, 2.4)}/>`),
+    icon(
+      'icon_record_pull_down',
+      12,
+      `<path d="M6.4 9 H17.6 L12 15.8 Z" ${solid(C.iconGrey, 2.4)}/>`,
+    ),
     icon('icon_record_sort_top', 16, sort(true)),
     icon('icon_record_sort_bottom', 16, sort(false)),
     icon('icon_record_time_left_arrows', 10, `<path d="${left}" ${line(t, 3.4)}/>`),
-    icon('icon_record_time_left_arrows_disable', 10, `<path d="${left}" ${line(C.disabled, 3.4)}/>`),
+    icon(
+      'icon_record_time_left_arrows_disable',
+      10,
+      `<path d="${left}" ${line(C.disabled, 3.4)}/>`,
+    ),
     icon('icon_record_time_right_arrows', 10, `<path d="${right}" ${line(t, 3.4)}/>`),
-    icon('icon_record_time_right_arrows_disable', 10, `<path d="${right}" ${line(C.disabled, 3.4)}/>`),
+    icon(
+      'icon_record_time_right_arrows_disable',
+      10,
+      `<path d="${right}" ${line(C.disabled, 3.4)}/>`,
+    ),
     icon('icon_right_arrows', 16, `<path d="M9 5 L16 12 L9 19" ${line(C.arrowGrey, 2.2)}/>`),
   ];
 }

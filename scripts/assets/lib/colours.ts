@@ -1,12 +1,7 @@
 /** The app's colours, shared by every picture so they read as one set. */
 export const C = {
   teal: '#00C8B3',
-  tealDeep: '#00A898',
-  tealDark: '#007F73',
-  tealSoft: '#A2E2E1',
-  tealLight: '#EDF9FA',
   orange: '#FF6812',
-  orangeSoft: '#FFB27F',
   page: '#EFF2F3',
   card: '#FDFEFF',
   disabled: '#CCCCCC',

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import gifenc from 'gifenc';
+import { quantize } from './quantize';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -103,28 +103,8 @@ function exactPalette(rgba: Uint8Array): { palette: number[][]; index: Uint8Arra
   return { palette, index };
 }
 
-/** Lossy 256-colour palette; flat art keeps its look while the file shrinks several times. */
-function quantizedPalette(rgba: Uint8Array, opaque: boolean) {
-  const format = opaque ? 'rgb565' : 'rgba4444';
-  const palette = gifenc.quantize(rgba, 256, { format, clearAlpha: true });
-  const index = gifenc.applyPalette(rgba, palette, format);
-  // Translucent entries go first so that the tRNS chunk stays short.
-  const order = palette.map((_, i) => i).sort((i, j) => (palette[i][3] ?? 255) - (palette[j][3] ?? 255));
-  const remap = new Uint8Array(palette.length);
-  order.forEach((from, to) => (remap[from] = to));
-  for (let p = 0; p < index.length; p++) index[p] = remap[index[p]];
-  return { palette: order.map((i) => palette[i]), index };
-}
-
 /** PNG bytes of straight-alpha RGBA pixels, as an indexed-colour PNG. */
 export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
-  let opaque = true;
-  for (let p = 3; p < rgba.length; p += 4) {
-    if (rgba[p] !== 255) {
-      opaque = false;
-      break;
-    }
-  }
-  const { palette, index } = exactPalette(rgba) ?? quantizedPalette(rgba, opaque);
+  const { palette, index } = exactPalette(rgba) ?? quantize(rgba, 256);
   return encodeIndexed(index, palette, width, height);
 }

@@ -25,29 +25,6 @@ export function mix(a: string, b: string, t: number): string {
   return rgbToHex(x.map((v, i) => v + (y[i] - v) * t));
 }
 
-/** "#rrggbb" from hue (degrees), saturation and lightness (0..1). */
-export function hsl(h: number, s: number, l: number): string {
-  const hue = (((h % 360) + 360) % 360) / 360;
-  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-  const p = 2 * l - q;
-  const channel = (t: number) => {
-    const u = (t + 1) % 1;
-    if (u < 1 / 6) return p + (q - p) * 6 * u;
-    if (u < 1 / 2) return q;
-    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
-    return p;
-  };
-  return rgbToHex([channel(hue + 1 / 3) * 255, channel(hue) * 255, channel(hue - 1 / 3) * 255]);
-}
-
-/** A vertical linear gradient definition through evenly spaced stops. */
-export function vGradient(id: string, colours: readonly string[], x2 = 0, y2 = 1): string {
-  const stops = colours
-    .map((c, i) => `<stop offset="${colours.length === 1 ? 0 : i / (colours.length - 1)}" stop-color="${c}"/>`)
-    .join('');
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${stops}</linearGradient>`;
-}
-
 /** Formats a number for path data with at most two decimals. */
 export function n(v: number): string {
   return String(Math.round(v * 100) / 100);
