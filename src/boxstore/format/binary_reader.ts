@@ -2,6 +2,7 @@ import { BoxErrors } from '../errors';
 import type { BoxKey } from './key';
 import type { BoxResolver } from './linked_list';
 import { LinkedRecordList } from './linked_list';
+import { baseRegistry } from './base_registry';
 import type { TypeRegistry } from './type_registry';
 import { ValueType } from './value_types';
 
@@ -13,7 +14,7 @@ export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
   private end: number;
-  private readonly registry: TypeRegistry | undefined;
+  private readonly registry: TypeRegistry;
   private readonly resolve: BoxResolver | undefined;
 
   constructor(
@@ -27,7 +28,7 @@ export class BinaryReader {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
     this.end = end;
-    this.registry = registry;
+    this.registry = registry ?? baseRegistry;
     this.resolve = resolve;
   }
 
@@ -159,7 +160,7 @@ export class BinaryReader {
       case ValueType.bigInt:
         return this.readBigInt();
     }
-    const adapter = this.registry?.forTypeByte(type);
+    const adapter = this.registry.forTypeByte(type);
     if (!adapter) throw new Error(BoxErrors.unknownReadType(type));
     return adapter.read(this);
   }

@@ -3,6 +3,7 @@ import { BoxRecord, recordLink } from '../record';
 import type { BoxKey } from './key';
 import { checkKey } from './key';
 import { LinkedRecordList } from './linked_list';
+import { baseRegistry } from './base_registry';
 import type { TypeRegistry } from './type_registry';
 import { ValueType } from './value_types';
 
@@ -13,10 +14,10 @@ export class BinaryWriter {
   private bytes: Uint8Array;
   private view: DataView;
   private pos = 0;
-  private readonly registry: TypeRegistry | undefined;
+  private readonly registry: TypeRegistry;
 
   constructor(registry?: TypeRegistry, initialSize = 256) {
-    this.registry = registry;
+    this.registry = registry ?? baseRegistry;
     this.bytes = new Uint8Array(initialSize);
     this.view = new DataView(this.bytes.buffer);
   }
@@ -173,7 +174,7 @@ export class BinaryWriter {
   }
 
   private writeAdapted(value: unknown): void {
-    const entry = this.registry?.forValue(value);
+    const entry = this.registry.forValue(value);
     if (!entry) throw new Error(BoxErrors.unknownWriteType(typeName(value)));
     this.writeByte(entry.typeByte);
     entry.adapter.write(this, value);

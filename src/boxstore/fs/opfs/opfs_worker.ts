@@ -1,0 +1,132 @@
+/// <reference lib="webworker" />
+/**
+ * The one dedicated worker that owns every OPFS sync access handle of the app. The main thread
+ * reaches it through comlink; sync access handles exist only in workers.
+ */
+import { expose, transfer } from 'comlink';
+import type { OpfsFileHandle, OpfsWorkerApi, SyncAccessHandle } from './opfs_types';
+
+const handles = new Map<number, { handle: SyncAccessHandle; path: string }>();
+let nextId = 1;
+
+function split(path: string): { dirs: string[]; name: string } {
+  const parts = path.split('/').filter(Boolean);
+  return { dirs: parts.slice(0, -1), name: parts[parts.length - 1] ?? '' };
+}
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function file(
+  path: string,
+  create: boolean,
+): Promise<{ dir: FileSystemDirectoryHandle; handle: OpfsFileHandle; name: string }> {
+  const { dirs, name } = split(path);
+  const dir = await directory(dirs, create);
+  const handle = (await dir.getFileHandle(name, { create })) as OpfsFileHandle;
+  return { dir, handle, name };
+}
+
+function get(id: number): SyncAccessHandle {
+  const entry = handles.get(id);
+  if (!entry) throw new Error(`EBADF: no open file #${id}`);
+  return entry.handle;
+}
+
+function register(handle: SyncAccessHandle, path: string): number {
+  const id = nextId++;
+  handles.set(id, { handle, path });
+  return id;
+}
+
+const api: OpfsWorkerApi = {
+  async createDirectory(path) {
+    await directory(path.split('/').filter(Boolean), true);
+  },
+  async exists(path) {
+    try {
+      await file(path, false);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async delete(path) {
+    const { dirs, name } = split(path);
+    try {
+      await (await directory(dirs, false)).removeEntry(name);
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotFoundError') throw error;
+    }
+  },
+  async rename(from, to) {
+    const source = await file(from, false);
+    const { dirs, name } = split(to);
+    const target = await directory(dirs, true);
+    try {
+      await source.handle.move(target, name);
+    } catch {
+      // Where a move does not replace an existing file, the target goes first: an interrupted
+      // rename then leaves only the source, which the next open of a box takes as the box file.
+      await target.removeEntry(name).catch(() => undefined);
+      await source.handle.move(target, name);
+    }
+  },
+  async open(path, truncate) {
+    const { handle } = await file(path, true);
+    const access = await handle.createSyncAccessHandle();
+    if (truncate) access.truncate(0);
+    return register(access, path);
+  },
+  async lock(path) {
+    const { handle } = await file(path, true);
+    let access: SyncAccessHandle;
+    try {
+      access = await handle.createSyncAccessHandle();
+    } catch (error) {
+      const locked = new Error(`File is locked: ${path}`);
+      locked.name = 'FileLockedError';
+      throw (error as DOMException).name === 'NoModificationAllowedError' ? locked : error;
+    }
+    access.truncate(0);
+    access.flush();
+    return register(access, path);
+  },
+  async release(id) {
+    const entry = handles.get(id);
+    if (!entry) return;
+    entry.handle.close();
+    handles.delete(id);
+    await api.delete(entry.path);
+  },
+  size: (id) => get(id).getSize(),
+  read(id, position, length) {
+    const access = get(id);
+    const size = access.getSize();
+    const buffer = new Uint8Array(Math.max(0, Math.min(length, size - position)));
+    let done = 0;
+    while (done < buffer.length) {
+      const n = access.read(buffer.subarray(done), { at: position + done });
+      if (n === 0) break;
+      done += n;
+    }
+    const out = done === buffer.length ? buffer : buffer.slice(0, done);
+    return transfer(out, [out.buffer]);
+  },
+  write(id, position, data) {
+    const access = get(id);
+    let done = 0;
+    while (done < data.length) done += access.write(data.subarray(done), { at: position + done });
+  },
+  truncate: (id, size) => get(id).truncate(size),
+  flush: (id) => get(id).flush(),
+  close(id) {
+    handles.get(id)?.handle.close();
+    handles.delete(id);
+  },
+};
+
+expose(api);

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BinaryWriter, MemoryFileSystem, setLogger } from '../../boxstore';
+import { setRandomSource } from '../../platform/random';
+import { setPlatformStorage } from '../../platform/storage';
+import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_model';
+import { UserModel, UserModelAdapter } from '../model/user_model';
+import { passwordSettings } from '../util/password';
+import { StoreBaseManager } from './store_base_manager';
+
+const demo = { account: 'player1', password: '123456' };
+
+async function started(fs: MemoryFileSystem): Promise<StoreBaseManager> {
+  setPlatformStorage(fs);
+  const store = new StoreBaseManager(demo);
+  await store.init();
+  return store;
+}
+
+/** A restart: the disk as a crash-free exit leaves it, opened by a new store. */
+async function restart(
+  fs: MemoryFileSystem,
+): Promise<{ store: StoreBaseManager; fs: MemoryFileSystem }> {
+  const disk = fs.crash(() => 'apply');
+  return { store: await started(disk), fs: disk };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  setLogger(() => undefined);
+  passwordSettings.iterations = 1000;
+});
+afterEach(() => setRandomSource(undefined));
+
+describe('record layouts', () => {
+  it('writes a user as six numbered fields and a play record as three', () => {
+    const w = new BinaryWriter();
+    new UserModelAdapter().write(
+      w,
+      new UserModel({ userName: 'a', userAccount: 'b', userPassword: 'c', fansCount: 2 }),
+    );
+    const hex = Buffer.from(w.toBytes()).toString('hex');
+    const str = (c: string) => `0401000000${c.charCodeAt(0).toString(16)}`;
+    const int = (n: number) => `01${Buffer.from(new Float64Array([n]).buffer).toString('hex')}`;
+    expect(hex).toBe(
+      `06 00${str('a')} 01${str('b')} 02${str('c')} 04${int(0)} 05${int(0)} 06${int(2)}`.replace(
+        / /g,
+        '',
+      ),
+    );
+    const r = new BinaryWriter();
+    new GameRecordModelAdapter().write(r, new GameRecordModel('x', 5, new Date(0)));
+    expect(Buffer.from(r.toBytes()).toString('hex')).toBe(
+      `03 00${str('x')} 01${int(5)} 02 12${'00'.repeat(8)}00`.replace(/ /g, ''),
+    );
+  });
+});
+
+describe('the account store', () => {
+  it('seeds the demo account under key 0 on a new device, with nobody logged in', async () => {
+    const fs = new MemoryFileSystem();
+    const store = await started(fs);
+    expect(store.userBox.keys).toEqual([0]);
+    expect(store.userBox.get(0)!.userAccount).toBe('player1');
+    expect(store.currentUser).toBeNull();
+    expect(fs.list()).toEqual(
+      expect.arrayContaining(['gamerecordsbox.kelb', 'userbox.kelb', 'commonbox.kelb']),
+    );
+  });
+
+  it('stores only a salted hash of a password and logs in with the exact password', async () => {
+    const store = await started(new MemoryFileSystem());
+    expect(await store.isExistUserModel('alice1', 'Secret1')).toBe(false);
+    const stored = store.userBox.values[1];
+    expect(stored.userPassword).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(stored.userPassword).not.toContain('Secret1');
+    expect(await store.getUserModel('alice1', 'secret1')).toBeNull();
+    expect(await store.getUserModel('Alice1', 'Secret1')).toBeNull();
+    expect(await store.getUserModel('alice1', 'Secret1')).toBe(stored);
+    expect(store.currentUser).toBe(stored);
+  });
+
+  it('keeps the login across a restart, and forgets it after logout', async () => {
+    let fs = new MemoryFileSystem();
+    let store = await started(fs);
+    await store.getUserModel('player1', '123456');
+    await settle();
+    ({ store, fs } = await restart(fs));
+    expect(store.currentUser?.userAccount).toBe('player1');
+    store.logOut();
+    expect(store.currentUser).toBeNull();
+    await settle();
+    ({ store } = await restart(fs));
+    expect(store.currentUser).toBeNull();
+  });
+
+  it('upgrades a legacy plain-text password to a hash on the first successful login', async () => {
+    const fs = new MemoryFileSystem();
+    const first = await started(fs);
+    await first.userBox.put(
+      7,
+      new UserModel({ userName: 'old', userAccount: 'legacy1', userPassword: 'plain66' }),
+    );
+    expect(await first.getUserModel('legacy1', 'plain6')).toBeNull();
+    expect(first.userBox.get(7)!.userPassword).toBe('plain66');
+    expect(await first.getUserModel('legacy1', 'plain66')).not.toBeNull();
+    await settle();
+    const { store } = await restart(fs);
+    expect(store.userBox.get(7)!.userPassword).toMatch(/^pbkdf2-sha256\$/);
+    expect(await store.getUserModel('legacy1', 'plain66')).not.toBeNull();
+  });
+
+  it('registers a name once, case counting, without logging in', async () => {
+    const store = await started(new MemoryFileSystem());
+    expect(await store.isExistUserModel('player1', 'other1')).toBe(true);
+    expect(await store.isExistUserModel('Player1', 'other1')).toBe(false);
+    const [again, twice] = await Promise.all([
+      store.isExistUserModel('bob123', 'x'),
+      store.isExistUserModel('bob123', 'y'),
+    ]);
+    expect([again, twice].sort()).toEqual([false, true]);
+    expect(store.userBox.values.filter((u) => u.userAccount === 'bob123')).toHaveLength(1);
+    expect(store.currentUser).toBeNull();
+  });
+
+  it('gives new accounts one of the three default nicknames and zero counters', async () => {
+    const store = await started(new MemoryFileSystem());
+    setRandomSource(() => 0.99);
+    expect(store.createUserModel('a', 'b')).toMatchObject({
+      userName: '领主之王',
+      circleCount: 0,
+      attentionCount: 0,
+      fansCount: 0,
+    });
+    setRandomSource(() => 0);
+    expect(store.createUserModel('a', 'b').userName).toBe('大领主');
+  });
+
+  it('prunes the 50 oldest accounts when the 101st is registered; the demo account returns at the next start', async () => {
+    const fs = new MemoryFileSystem();
+    const store = await started(fs);
+    for (let i = 1; i < 100; i++) await store.isExistUserModel(`user${i}`, 'pw1234');
+    expect(store.userBox.length).toBe(100);
+    await store.isExistUserModel('user100', 'pw1234');
+    expect(store.userBox.keys).toEqual(Array.from({ length: 51 }, (_, i) => 50 + i));
+    const { store: next } = await restart(fs);
+    expect(next.userBox.values.at(-1)!.userAccount).toBe('player1');
+    expect(next.userBox.keys.at(-1)).toBe(101);
+  });
+
+  it('deletes the logged-in account but keeps the play records', async () => {
+    const store = await started(new MemoryFileSystem());
+    await store.getGameRecordBox().add(new GameRecordModel('g', 2, new Date()));
+    await store.getUserModel('player1', '123456');
+    await store.unsubscribe();
+    expect([store.currentUser, store.userBox.length, store.getGameRecordBox().length]).toEqual([
+      null,
+      0,
+      1,
+    ]);
+    expect(await store.getUserModel('player1', '123456')).toBeNull();
+  });
+
+  it('treats a stale or unreadable current-user key as nobody logged in', async () => {
+    for (const key of ['17', 'abc']) {
+      const fs = new MemoryFileSystem();
+      const store = await started(fs);
+      await store.saveCurrentUser(key);
+      const { store: next } = await restart(fs);
+      // 'abc' reads as key 0, the demo account; '17' names nobody.
+      expect(next.currentUser?.userAccount ?? null).toBe(key === 'abc' ? 'player1' : null);
+    }
+  });
+});

@@ -1,0 +1,147 @@
+import type { Box } from '../../boxstore';
+import { BoxStore } from '../../boxstore';
+import { nextInt } from '../../platform/random';
+import { documentsDirectory, platformFileSystem } from '../../platform/storage';
+import type { GameRecordModel } from '../model/game_record_model';
+import { GameRecordModelAdapter } from '../model/game_record_model';
+import { UserModel, UserModelAdapter } from '../model/user_model';
+import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
+
+/** The demo account every device has; its values are the application's settings. */
+export interface DemoAccount {
+  account: string;
+  password: string;
+}
+
+export const CURRENT_USER_KEY = 'currentUserKey';
+const MAX_ACCOUNTS = 100;
+const PRUNED_ACCOUNTS = 50;
+
+/** Reads a stored key text; a text that is not a decimal integer counts as 0. */
+function keyFromText(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+}
+
+/** Writes that nobody waits for still must not vanish silently into an unhandled rejection. */
+function unawaited(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => console.warn(`${what} failed:`, (error as Error)?.message));
+}
+
+/**
+ * The account store: the three boxes, the logged-in account (`currentUser`, the very record held
+ * in `userBox`) and the operations of registration, login, logout and account deletion.
+ */
+export class StoreBaseManager {
+  /** The logged-in account, or null when nobody is logged in. */
+  currentUser: UserModel | null = null;
+  private store: BoxStore | undefined;
+  private readonly demo: DemoAccount;
+
+  constructor(demo: DemoAccount) {
+    this.demo = demo;
+  }
+
+  /** Initialises the store in the documents directory, opens the three boxes, restores the login. */
+  async init(): Promise<void> {
+    if (!this.store) {
+      const store = new BoxStore(platformFileSystem());
+      store.init(await documentsDirectory());
+      store.registerAdapter(new GameRecordModelAdapter());
+      store.registerAdapter(new UserModelAdapter());
+      this.store = store;
+    }
+    await this.store.openBox<GameRecordModel>('gameRecordsBox', 'GameRecordModel');
+    await this.store.openBox<UserModel>('userBox', 'UserModel');
+    await this.store.openBox<string>('commonBox', 'String');
+    await this.loadCurrentUser();
+  }
+
+  private boxStore(): BoxStore {
+    if (!this.store) throw new Error('StoreManager.init() has not run');
+    return this.store;
+  }
+
+  /** The open account box. */
+  get userBox(): Box<UserModel> {
+    return this.boxStore().box<UserModel>('userBox', 'UserModel');
+  }
+
+  /** Makes sure the demo account exists, then restores the logged-in account. */
+  async loadCurrentUser(): Promise<void> {
+    const common = await this.boxStore().openBox<string>('commonBox', 'String');
+    await this.isExistUserModel(this.demo.account, this.demo.password);
+    const key = common.get(CURRENT_USER_KEY);
+    if (key === undefined || key === null || key === '') return;
+    this.currentUser = this.userBox.get(keyFromText(key)) ?? null;
+  }
+
+  /** Logs in: the matching account becomes `currentUser` and its key is saved; null if none. */
+  async getUserModel(account: string, password: string): Promise<UserModel | null> {
+    for (const user of this.userBox.values) {
+      if (user.userAccount !== account || !(await verifyPassword(password, user.userPassword)))
+        continue;
+      if (isLegacyPassword(user.userPassword)) {
+        // A plain-text password from an older version is replaced by its hash on this login.
+        user.userPassword = await hashPassword(password);
+        unawaited(user.save(), 'password upgrade');
+      }
+      this.currentUser = user;
+      unawaited(this.saveCurrentUser(String(user.key)), 'saving the login');
+      return user;
+    }
+    return null;
+  }
+
+  /** Writes the logged-in account's key text ('' for nobody). */
+  async saveCurrentUser(text: string): Promise<void> {
+    const common = await this.boxStore().openBox<string>('commonBox', 'String');
+    await common.put(CURRENT_USER_KEY, text);
+  }
+
+  /** True if an account of that name exists; otherwise creates it (not logged in) and gives false. */
+  async isExistUserModel(account: string, password: string): Promise<boolean> {
+    const exists = () => this.userBox.values.some((user) => user.userAccount === account);
+    if (exists()) return true;
+    const stored = await hashPassword(password);
+    // Hashing takes a moment: a second registration of the same name may have finished meanwhile.
+    if (exists()) return true;
+    const box = this.userBox;
+    await box.add(this.createUserModel(account, stored));
+    if (box.length > MAX_ACCOUNTS) await box.deleteAll(box.keys.slice(0, PRUNED_ACCOUNTS));
+    return false;
+  }
+
+  /** A new, unsaved account with a random default nickname and zero counters. */
+  createUserModel(account: string, password: string): UserModel {
+    const names = this.defaultUserName();
+    return new UserModel({
+      userName: names[nextInt(names.length)],
+      userAccount: account,
+      userPassword: password,
+    });
+  }
+
+  /** The three default nicknames. */
+  defaultUserName(): string[] {
+    return ['大领主', '小领主', '领主之王'];
+  }
+
+  /** Logs out at once; the key write is not waited for. */
+  logOut(): void {
+    this.currentUser = null;
+    unawaited(this.saveCurrentUser(''), 'saving the logout');
+  }
+
+  /** Deletes the logged-in account (play records stay) and logs out. */
+  async unsubscribe(): Promise<void> {
+    const user = this.currentUser;
+    if (user && user.key !== undefined) await this.userBox.delete(user.key);
+    this.currentUser = null;
+    unawaited(this.saveCurrentUser(''), 'saving the logout');
+  }
+
+  /** The open play-record box. */
+  getGameRecordBox(): Box<GameRecordModel> {
+    return this.boxStore().box<GameRecordModel>('gameRecordsBox', 'GameRecordModel');
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * Password storage: "pbkdf2-sha256$<iterations>$<salt b64>$<hash b64>" with WebCrypto, a random
+ * 16-byte salt and 600,000 iterations by default. A stored value without the scheme is a legacy
+ * plain text, compared exactly.
+ */
+
+const SCHEME = 'pbkdf2-sha256';
+const encoder = new TextEncoder();
+
+/** Iterations for newly hashed passwords; tests lower it to stay fast. */
+export const passwordSettings = { iterations: 600_000 };
+
+const toB64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
+const fromB64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    key,
+    256,
+  );
+  return new Uint8Array(bits);
+}
+
+/** The stored form of a password, salted and hashed. */
+export async function hashPassword(
+  password: string,
+  iterations = passwordSettings.iterations,
+): Promise<string> {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const hash = await derive(password, salt, iterations);
+  return `${SCHEME}$${iterations}$${toB64(salt)}$${toB64(hash)}`;
+}
+
+/** Whether a stored value is a legacy plain-text password. */
+export function isLegacyPassword(stored: string): boolean {
+  return !stored.startsWith(`${SCHEME}$`);
+}
+
+/** Whether `password` is the one `stored` was made from; exact, letter case counting. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (isLegacyPassword(stored)) return password === stored;
+  const [, iterations, salt, hash] = stored.split('$');
+  const count = Number(iterations);
+  if (!Number.isInteger(count) || count <= 0 || !salt || !hash) return false;
+  let expected: Uint8Array;
+  let actual: Uint8Array;
+  try {
+    expected = fromB64(hash);
+    actual = await derive(password, fromB64(salt), count);
+  } catch {
+    return false;
+  }
+  // Compare every byte so the time does not tell how much of the hash matched.
+  let diff = expected.length ^ actual.length;
+  for (let i = 0; i < Math.min(expected.length, actual.length); i++)
+    diff |= expected[i] ^ actual[i];
+  return diff === 0;
+}

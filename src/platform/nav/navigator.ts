@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+
+/** What sits on the stack above the root: a full screen, a dialog or a bottom sheet. */
+export type NavKind = 'page' | 'dialog' | 'sheet';
+
+/** One entry of the navigation stack. */
+export interface NavEntry {
+  readonly id: number;
+  readonly kind: NavKind;
+  readonly content: ReactNode;
+  /** An accessible name for dialogs and sheets. */
+  readonly label?: string;
+  /** Resolves the promise its opener holds. */
+  readonly close: () => void;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+/**
+ * The navigation helper: a stack of screens, dialogs and sheets over the root, reachable from any
+ * code. Each entry is mirrored by a browser history entry, so the browser's and the phone's back
+ * action closes the top entry as a phone user expects.
+ */
+export class Navigator {
+  private entries: readonly NavEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private history: HistoryLike | undefined;
+  /** History steps we took ourselves, whose popstate events must not pop again. */
+  private ownPops = 0;
+
+  /** Subscribes to stack changes (for `useSyncExternalStore`). */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The current stack, bottom first; a new array after every change. */
+  snapshot = (): readonly NavEntry[] => this.entries;
+
+  /** Ties the stack to the browser history; returns the detach function. */
+  attachHistory(win: Window): () => void {
+    this.history = win.history;
+    const onPop = () => {
+      if (this.ownPops > 0) {
+        this.ownPops--;
+        return;
+      }
+      this.popLocal(1);
+    };
+    win.addEventListener('popstate', onPop);
+    return () => {
+      win.removeEventListener('popstate', onPop);
+      this.history = undefined;
+    };
+  }
+
+  /** Pushes a screen; resolves when it has closed. */
+  to(content: ReactNode): Promise<void> {
+    return this.push('page', content);
+  }
+
+  /** Shows a dialog over everything; resolves when it has closed. */
+  dialog(content: ReactNode, label?: string): Promise<void> {
+    return this.push('dialog', content, label);
+  }
+
+  /** Shows a bottom sheet over everything; resolves when it has closed. */
+  bottomSheet(content: ReactNode, label?: string): Promise<void> {
+    return this.push('sheet', content, label);
+  }
+
+  /** Closes the top entry; does nothing on the root. */
+  back(): void {
+    this.pop(1);
+  }
+
+  /** Closes dialogs and sheets from the top until a screen (or the root) is on top. */
+  backUntilNoDialog(): void {
+    let count = 0;
+    for (let i = this.entries.length - 1; i >= 0 && this.entries[i].kind !== 'page'; i--) count++;
+    this.pop(count);
+  }
+
+  /** Number of entries above the root. */
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** The layout width of the screen in CSS px. */
+  get screenWidth(): number {
+    return typeof window === 'undefined' ? 390 : window.innerWidth;
+  }
+
+  /** The status bar's height: the top safe-area inset in CSS px. */
+  get statusBarHeight(): number {
+    if (typeof document === 'undefined' || !document.body) return 0;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)';
+    document.body.appendChild(probe);
+    const value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+    probe.remove();
+    return value;
+  }
+
+  private push(kind: NavKind, content: ReactNode, label?: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const entry: NavEntry = { id: this.nextId++, kind, content, label, close: resolve };
+      this.entries = [...this.entries, entry];
+      this.history?.pushState({ navDepth: this.entries.length }, '');
+      this.emit();
+    });
+  }
+
+  private pop(count: number): void {
+    const n = Math.min(count, this.entries.length);
+    if (n === 0) return;
+    this.popLocal(n);
+    if (this.history) {
+      this.ownPops++;
+      this.history.go(-n);
+    }
+  }
+
+  private popLocal(count: number): void {
+    const n = Math.min(count, this.entries.length);
+    if (n === 0) return;
+    const closed = this.entries.slice(this.entries.length - n);
+    this.entries = this.entries.slice(0, this.entries.length - n);
+    this.emit();
+    for (const entry of closed.reverse()) entry.close();
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The application's navigation helper. */
+export const nav = new Navigator();
