@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { avatarPictures } from './art/avatars';
-import { brandPictures } from './art/brand';
+import { appIconSvg, brandPictures } from './art/brand';
 import { iconPictures } from './art/icons';
 import { logoPictures } from './art/logos';
 import { promoPictures } from './art/promos';
@@ -41,6 +41,17 @@ function writeAnimation(): number {
   return writeLoopingGif(path.join(IMAGE_DIR, GIF_FILE), frames, delays);
 }
 
+/** The installed app's icons, at the sizes launchers ask for. */
+function writeAppIcons(): number {
+  const dir = path.join(ROOT, 'public/icons');
+  let total = 0;
+  for (const size of [192, 512]) {
+    total += writeSvgAsPng(path.join(dir, `icon-${size}.png`), appIconSvg(false), size);
+    total += writeSvgAsPng(path.join(dir, `maskable-${size}.png`), appIconSvg(true), size);
+  }
+  return total;
+}
+
 function main(): void {
   const only = process.argv.slice(2);
   let total = 0;
@@ -59,6 +70,7 @@ function main(): void {
     total += bytes;
     console.log(`${GIF_FILE.padEnd(44)} ${String(bytes).padStart(8)} B`);
   }
+  if (only.length === 0 || only.includes('icons')) total += writeAppIcons();
   warnAboutStrayFiles();
   console.log(`written: ${total} B`);
   const all = sizeOfTree(IMAGE_DIR);

@@ -57,7 +57,7 @@ const preview = spawn(
     stdio: 'ignore',
   },
 );
-let code = 1;
+let code: number;
 try {
   const baseUrl = `http://127.0.0.1:${port}/`;
   await waitFor(baseUrl, 30_000);

@@ -4,7 +4,7 @@ import { svgDoc } from '../lib/svg';
 import { PLAYER_FACE, avatarSvg } from './avatars';
 
 /** The app's mark: a white game pad on a teal tile, with an orange spark for "lighting" a game. */
-function loginLogo(): string {
+export function loginLogo(): string {
   const pad =
     'M33 36 H67 A16 16 0 0 1 82.6 48.6 L86.2 66 A9 9 0 0 1 70.6 73.8 L64.4 66 H35.6 L29.4 73.8 A9 9 0 0 1 13.8 66 L17.4 48.6 A16 16 0 0 1 33 36 Z';
   return svgDoc(
@@ -66,4 +66,16 @@ export function brandPictures(): Picture[] {
     { file: 'bg_mine.png', cssWidth: 390, cssHeight: 788, svg: mineBackground() },
     { file: 'bg_mock_appbar.png', cssWidth: 390, cssHeight: 47, svg: statusStrip() },
   ];
+}
+
+/**
+ * The installed app's icon: the mark on its tile, with the mark shrunk into the middle 80 % when
+ * `maskable`, so a launcher's circle or squircle mask never cuts it.
+ */
+export function appIconSvg(maskable: boolean): string {
+  if (!maskable) return loginLogo();
+  const inner = loginLogo()
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '');
+  return svgDoc(100, 100, `<rect width="100" height="100" fill="#00B8A5"/><g transform="translate(10 10) scale(0.8)">${inner}</g>`);
 }

@@ -82,6 +82,8 @@ export class ModelManager {
   /** Reads the four files one after another; fails with the first error, keeping what came before. */
   async init(): Promise<void> {
     const games = await GameModel.loadGames();
+    // A retried start-up loads again from scratch instead of adding the games a second time.
+    this.gameMap.clear();
     for (const game of games) {
       let list = this.gameMap.get(game.type);
       if (!list) {

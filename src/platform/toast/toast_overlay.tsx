@@ -89,6 +89,12 @@ export function showToast(text: string, options: ToastOptions = {}): ToastHandle
   };
 }
 
+/** Takes every toast down at once (between screen tests, or when the app resets). */
+export function clearToasts(): void {
+  toasts = [];
+  emit();
+}
+
 /** The on-screen keyboard's height, from the visual viewport (0 where there is none). */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);

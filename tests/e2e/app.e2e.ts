@@ -1,0 +1,185 @@
+import AxeBuilder from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { MemoryFileSystem, BoxStore } from '../../src/boxstore';
+import { GameRecordModelAdapter } from '../../src/common/model/game_record_model';
+import type { UserModel } from '../../src/common/model/user_model';
+import { UserModelAdapter } from '../../src/common/model/user_model';
+import { baseUrl, launch, phoneContext, screenshot } from './browser';
+import { readOpfs } from './opfs';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** Opens the app and waits for the tab bar. */
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  return page;
+}
+
+async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    [],
+    `${what}: accessibility violations`,
+  );
+}
+
+/** Decodes box files read from the browser with the app's own adapters. */
+async function decodeBoxes(files: Map<string, Uint8Array>) {
+  const fs = new MemoryFileSystem();
+  for (const [name, bytes] of files) fs.writeFile(`boxes/${name}`, bytes);
+  for (const name of files.keys()) if (name.endsWith('.lock')) await fs.delete(`boxes/${name}`);
+  const store = new BoxStore(fs);
+  store.init('boxes');
+  store.registerAdapter(new GameRecordModelAdapter());
+  store.registerAdapter(new UserModelAdapter());
+  return {
+    users: await store.openBox<UserModel>('userBox'),
+    common: await store.openBox<string>('commonBox'),
+  };
+}
+
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByLabel('账号').fill(account);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+}
+
+describe('start-up and accounts', () => {
+  test('a first start creates the three boxes with the demo account under key 0, nobody logged in', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await screenshot(page, 'tab-home');
+    await page.close();
+    const files = await readOpfs(await context.newPage());
+    for (const name of ['gamerecordsbox.kelb', 'userbox.kelb', 'commonbox.kelb'])
+      assert.ok(files.has(name), name);
+    const { users, common } = await decodeBoxes(files);
+    assert.deepEqual(users.keys, [0]);
+    assert.equal(users.get(0)!.userAccount, 'player1');
+    assert.match(users.get(0)!.userPassword, /^pbkdf2-sha256\$600000\$/);
+    assert.equal(common.get('currentUserKey'), undefined);
+    await context.close();
+  });
+
+  test('the gate, registration with the tick rule, login, and the login surviving a reload', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('button', { name: '快速注册' }).waitFor();
+    assert.equal(
+      await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'),
+      'true',
+    );
+    await screenshot(page, 'login');
+    await expectNoSeriousViolations(page, 'login screen');
+
+    await page.getByRole('button', { name: '快速注册' }).click();
+    await page.getByText('注册账号').waitFor();
+    await page.getByLabel('账号').fill('tester_01');
+    assert.equal(await page.getByLabel('账号').inputValue(), 'tester01');
+    await page.getByLabel('密码', { exact: true }).fill('abc12345');
+    await page.getByLabel('确定密码').fill('abc12345');
+    await screenshot(page, 'register');
+    await expectNoSeriousViolations(page, 'registration screen');
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await page.getByText('注册成功').waitFor();
+
+    await page.getByLabel('账号').fill('tester01');
+    await page.getByLabel('密码').fill('abc12345');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('请选择同意服务协议').waitFor();
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('登录成功').waitFor();
+
+    await page.reload();
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '统计',
+    );
+    assert.equal(await page.getByRole('button', { name: '快速注册' }).count(), 0);
+    await context.close();
+  });
+
+  test('the demo account logs in and is written as key 0', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await page.getByRole('tab', { name: '调试' }).click();
+    await logIn(page, 'player1', '123456');
+    await page.getByRole('tab', { name: '调试' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '调试',
+    );
+    await page.waitForTimeout(300);
+    await page.close();
+    const { common } = await decodeBoxes(await readOpfs(await context.newPage()));
+    assert.equal(common.get('currentUserKey'), '0');
+    await context.close();
+  });
+
+  test('the agreement screens read the shipped text', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await page.getByRole('tab', { name: '统计' }).click();
+    for (const [link, title, shot] of [
+      ['《隐私协议》', '用户隐私协议', 'agreement-privacy'],
+      ['《用户服务协议》', '用户服务协议', 'agreement-service'],
+    ]) {
+      await page.getByRole('button', { name: link }).click();
+      await page.getByText('2023年7月27日').waitFor();
+      assert.ok((await page.getByText(title).count()) >= 1);
+      await screenshot(page, shot);
+      await expectNoSeriousViolations(page, title);
+      await page.goBack();
+      await page.getByRole('button', { name: '快速注册' }).waitFor();
+    }
+    await context.close();
+  });
+
+  test('a second tab shows the lock message and touches nothing; the first keeps working', async () => {
+    const context = await phoneContext(browser);
+    const first = await openApp(context);
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    await second.getByText('应用已在另一个窗口中打开').waitFor();
+    await screenshot(second, 'second-tab-locked');
+    await first.getByRole('tab', { name: '统计' }).click();
+    await logIn(first, 'player1', '123456');
+    await second.close();
+    await first.reload();
+    await first.getByRole('tab', { name: '统计' }).click();
+    await first.waitForFunction(
+      () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '统计',
+    );
+    await context.close();
+  });
+
+  test('after one visit the app starts with the network off', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await context.close();
+  });
+});

@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { gzipSync } from 'node:zlib';
+
+const dist = join(process.cwd(), 'dist');
+const BUDGET = 150 * 1024;
+
+/** The scripts the built page loads before its first frame: its entry, preloads and the store's worker. */
+function startupScripts(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = [
+    ...html.matchAll(
+      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]);
+  const workers = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.startsWith('opfs_worker') && f.endsWith('.js'))
+    .map((f) => `assets/${f}`);
+  return [...new Set([...linked, ...workers])].filter((f) => !f.includes('registerSW'));
+}
+
+test('the JavaScript loaded before the first frame stays under 150 KB gzipped', () => {
+  const files = startupScripts();
+  assert.ok(
+    files.some((f) => f.startsWith('assets/index')),
+    `entry script found in ${files.join(', ')}`,
+  );
+  const sizes = files.map(
+    (f) => [f, gzipSync(readFileSync(join(dist, f)), { level: 9 }).length] as const,
+  );
+  const total = sizes.reduce((sum, [, n]) => sum + n, 0);
+  console.log(
+    `startup JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget 150 KB): ${sizes.map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} KB`).join(', ')}`,
+  );
+  assert.ok(total < BUDGET, `${total} bytes gzipped`);
+});
