@@ -51,9 +51,9 @@ export function monthKeyOfDayKey(dayKey: number): number {
   return Math.floor(dayKey / 32);
 }
 
-/** The year of a day key. */
-export function yearOfDayKey(dayKey: number): number {
-  return Math.floor(dayKey / 512);
+/** The year of a month key. */
+export function yearOfMonthKey(monthKey: number): number {
+  return Math.floor(monthKey / 16);
 }
 
 /** The month key of a date: year · 16 + month (0-based). */
