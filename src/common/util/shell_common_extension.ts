@@ -1,3 +1,7 @@
+import type { ReactElement } from 'react';
+import { createElement } from 'react';
+import { writeClipboardText } from '../../platform/clipboard';
+
 /** Names of the statistics period types, for exhaustive switches. */
 export type TimeTypeName = 'day' | 'week' | 'month' | 'year';
 
@@ -45,3 +49,37 @@ export const DateOnlyCompare = Object.freeze({
     return a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
   },
 });
+
+/** Puts `text` on the system clipboard and completes when it is there; shows nothing itself. */
+export function copyText(text: string): Promise<void> {
+  return writeClipboardText(text);
+}
+
+// Surrounding white space and one sign are allowed, then decimal digits only. Anything else
+// ("1.5", "12abc", "0x10", full-width digits) is not an integer, unlike what parseInt would guess.
+const INTEGER = /^[+-]?[0-9]+$/;
+
+/** `text` read as a whole decimal number, or 0 when it is not one (or is beyond exact range). */
+export function toInt(text: string): number {
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  // Past 2^53 the digits could not be kept exactly; "-0" reads as plain 0.
+  return Number.isSafeInteger(value) ? value + 0 : 0;
+}
+
+/** An empty box `n` px high, separating items stacked vertically. */
+export function heightBox(n: number): ReactElement {
+  return createElement('div', {
+    'aria-hidden': true,
+    style: { height: Math.max(0, n), flexShrink: 0 },
+  });
+}
+
+/** An empty box `n` px wide, separating items side by side. */
+export function widthBox(n: number): ReactElement {
+  return createElement('span', {
+    'aria-hidden': true,
+    style: { display: 'inline-block', width: Math.max(0, n), flexShrink: 0 },
+  });
+}
