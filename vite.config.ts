@@ -8,7 +8,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/**/*', 'icons/*.png'],
       manifest: {
         name: 'Zelvo 游戏助手',
         short_name: 'Zelvo',

@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env: { TZ: process.env.TZ },
+    // Its internal imports leave out file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

@@ -1,15 +1,140 @@
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
+import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
+import { BoxLockedError } from '../boxstore';
+import { OpfsFileSystem } from '../boxstore/fs/opfs/opfs_file_system';
+import { nav } from '../platform/nav/navigator';
+import { NavHost } from '../platform/nav/nav_host';
+import { setPlatformStorage } from '../platform/storage';
+import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
+import styles from './main.module.css';
+import { ModelManager } from './model/model_manager';
+import { ShellHomePage } from './shell/home/shell_home_page';
+import { LoginPage } from './shell/mine/login_page';
+import { ShellMyPage } from './shell/mine/shell_my_page';
+import { ShellMockPage } from './shell/mock/shell_mock_page';
+import { ShellRecordPage } from './shell/record/shell_record_page';
+import { AlreadyOpenScreen, StartupErrorScreen } from './startup_screens';
+import { StoreManager } from './store_db/store_manager';
+import { applyTheme } from './theme';
+import './theme.css';
+import { getAssetsImgPath } from './util/util';
 
-/** Mounts the application into the page's root element. */
-function main(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('root element missing');
-  createRoot(root).render(
+/** The product's name, shown as the window title. */
+export const APP_TITLE = 'Zelvo 游戏助手';
+
+const TABS = [
+  { label: '首页', icon: 'icon_home_tab_home', gated: false },
+  { label: '调试', icon: 'icon_home_tab_mock', gated: true },
+  { label: '统计', icon: 'icon_home_tab_record', gated: true },
+  { label: '我的', icon: 'icon_home_tab_mine', gated: false },
+] as const;
+
+/** The root screen: one tab page at a time over a four-item tab bar, two tabs behind the login. */
+export function MyZelvoHomePage() {
+  const [selected, setSelected] = useState(0);
+  // Built once; rendering a page type under a new key on every visit makes it start afresh.
+  const [children] = useState(() => [ShellHomePage, ShellMockPage, ShellRecordPage, ShellMyPage]);
+  const Page = children[selected];
+
+  const onTabTapped = (index: number) => {
+    if (!StoreManager.instance.currentUser && TABS[index].gated) {
+      void nav.to(<LoginPage />);
+      return;
+    }
+    setSelected(index);
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body} role="tabpanel" aria-label={TABS[selected].label}>
+        <Page key={selected} />
+      </div>
+      <nav className={styles.tabBar} role="tablist" aria-label="主导航">
+        {TABS.map((tab, index) => {
+          const active = index === selected;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={active ? `${styles.tab} ${styles.active}` : styles.tab}
+              onClick={() => onTabTapped(index)}
+            >
+              <img
+                src={getAssetsImgPath(active ? `${tab.icon}_select` : tab.icon)}
+                alt=""
+                width={22}
+                height={22}
+              />
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** The application root: Chinese document, theme, navigation stack, first screen. */
+export function MyApp() {
+  return (
+    <NavHost>
+      <MyZelvoHomePage />
+    </NavHost>
+  );
+}
+
+/** The toast defaults of the overlay at the root. */
+const ROOT_TOAST_DEFAULTS = {
+  background: 'rgb(0 0 0 / 87%)',
+  radius: 10,
+  position: 'center',
+  offset: 0,
+  animation: 250,
+} as const;
+
+async function start(root: Root): Promise<void> {
+  try {
+    await StoreManager.instance.init();
+    await ModelManager.instance.init();
+  } catch (error) {
+    const retry = () => void start(root);
+    root.render(
+      error instanceof BoxLockedError ? (
+        <AlreadyOpenScreen onRetry={retry} />
+      ) : (
+        <StartupErrorScreen
+          message={error instanceof Error ? error.message : String(error)}
+          onRetry={retry}
+        />
+      ),
+    );
+    return;
+  }
+  root.render(
     <StrictMode>
-      <h1 style={{ textAlign: 'center', fontFamily: 'sans-serif' }}>Zelvo 游戏助手</h1>
+      <ToastOverlay>
+        <MyApp />
+      </ToastOverlay>
     </StrictMode>,
   );
 }
 
-main();
+/** Brings up the store, then the catalogue, then the user interface. */
+export async function main(): Promise<void> {
+  document.documentElement.lang = 'zh-CN';
+  document.title = APP_TITLE;
+  applyTheme();
+  setToastDefaults(ROOT_TOAST_DEFAULTS);
+  setPlatformStorage(new OpfsFileSystem(), '');
+  // Ask the browser to keep the data even under storage pressure; it may say no.
+  void navigator.storage?.persist?.().catch(() => false);
+  const element = document.getElementById('root');
+  if (!element) throw new Error('root element missing');
+  await start(createRoot(element));
+}
+
+// Screen tests import the shell from here without starting the app.
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -6,8 +5,9 @@ import { MemoryFileSystem, BoxStore } from '../../src/boxstore';
 import { GameRecordModelAdapter } from '../../src/common/model/game_record_model';
 import type { UserModel } from '../../src/common/model/user_model';
 import { UserModelAdapter } from '../../src/common/model/user_model';
-import { baseUrl, launch, phoneContext, screenshot } from './browser';
+import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
 import { readOpfs } from './opfs';
+import { serveStatic } from './static_server';
 
 let browser: Browser;
 before(async () => {
@@ -26,13 +26,7 @@ async function openApp(context: BrowserContext): Promise<Page> {
 }
 
 async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `${what}: accessibility violations`,
-  );
+  assert.deepEqual(await seriousViolations(page), [], `${what}: accessibility violations`);
 }
 
 /** Decodes box files read from the browser with the app's own adapters. */
@@ -51,10 +45,11 @@ async function decodeBoxes(files: Map<string, Uint8Array>) {
 }
 
 async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await page.getByLabel('账号').fill(account);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const screen = topLayer(page);
+  await screen.getByLabel('账号').fill(account);
+  await screen.getByLabel('密码').fill(password);
+  await screen.getByRole('checkbox', { name: '同意协议' }).click();
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByText('登录成功').waitFor();
 }
 
@@ -89,21 +84,23 @@ describe('start-up and accounts', () => {
 
     await page.getByRole('button', { name: '快速注册' }).click();
     await page.getByText('注册账号').waitFor();
-    await page.getByLabel('账号').fill('tester_01');
-    assert.equal(await page.getByLabel('账号').inputValue(), 'tester01');
-    await page.getByLabel('密码', { exact: true }).fill('abc12345');
-    await page.getByLabel('确定密码').fill('abc12345');
+    const form = topLayer(page);
+    await form.getByLabel('账号').fill('tester_01');
+    assert.equal(await form.getByLabel('账号').inputValue(), 'tester01');
+    await form.getByLabel('密码', { exact: true }).fill('abc12345');
+    await form.getByLabel('确定密码').fill('abc12345');
     await screenshot(page, 'register');
     await expectNoSeriousViolations(page, 'registration screen');
-    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await form.getByRole('button', { name: '注册', exact: true }).click();
     await page.getByText('注册成功').waitFor();
 
-    await page.getByLabel('账号').fill('tester01');
-    await page.getByLabel('密码').fill('abc12345');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const login = topLayer(page);
+    await login.getByLabel('账号').fill('tester01');
+    await login.getByLabel('密码').fill('abc12345');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('请选择同意服务协议').waitFor();
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await login.getByRole('checkbox', { name: '同意协议' }).click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('登录成功').waitFor();
 
     await page.reload();
@@ -169,17 +166,20 @@ describe('start-up and accounts', () => {
   });
 
   test('after one visit the app starts with the network off', async () => {
+    // A server of its own, so that taking it away leaves the app nothing but its service worker.
+    const server = await serveStatic();
     const context = await phoneContext(browser);
-    const page = await openApp(context);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    await server.stop();
     await page.reload();
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByRole('tab', { name: '我的' }).waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '统计' }).click();
+    await topLayer(page).getByRole('button', { name: '快速注册' }).waitFor();
     await context.close();
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-const dist = join(process.cwd(), 'dist');
+const dist = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
 const BUDGET = 150 * 1024;
 
 /** The scripts the built page loads before its first frame: its entry, preloads and the store's worker. */

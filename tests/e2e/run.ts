@@ -1,40 +1,18 @@
 /**
- * Browser tests: builds the production app, serves it with `vite preview` on a free local port,
+ * Browser tests: builds the production app into a fresh folder (or uses `E2E_DIST`), serves it on a
+ * free loopback port,
  * and runs every `tests/e2e/*.e2e.ts` with Node's test runner against it in Chromium.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveStatic } from './static_server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`preview server did not answer at ${url}`);
-}
 
 const filters = process.argv.slice(2);
 const files = readdirSync(here)
@@ -43,35 +21,31 @@ const files = readdirSync(here)
   .sort()
   .map((f) => join(here, f));
 
-if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
+// A build of its own per run, so that a concurrent build elsewhere never swaps files under the tests.
+const out = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
+if (!process.env.E2E_DIST) {
+  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const port = await freePort();
-const preview = spawn(
-  process.execPath,
-  [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  {
-    cwd: root,
-    stdio: 'ignore',
-  },
-);
+const server = await serveStatic(out);
 let code: number;
 try {
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  await waitFor(baseUrl, 30_000);
-  const run = spawnSync(
+  // Asynchronous, so that this process keeps serving the app while the tests run.
+  const run = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: baseUrl },
+      env: { ...process.env, E2E_BASE_URL: server.url, E2E_DIST: out },
     },
   );
-  code = run.status ?? 1;
+  code = await new Promise<number>((resolve) => run.on('exit', (status) => resolve(status ?? 1)));
 } finally {
-  preview.kill();
+  await server.stop();
 }
 process.exit(code);

@@ -34,6 +34,65 @@ export function resetNavigation(): void {
   });
 }
 
+/**
+ * The elements a user can reach: screens under the top one (and the root under any screen) are
+ * inert, so a field or text there does not count.
+ */
+function active<T extends HTMLElement>(elements: T[]): T[] {
+  return elements.filter((element) => !element.closest('[inert]'));
+}
+
+function only<T extends HTMLElement>(what: string, elements: T[]): T {
+  if (elements.length !== 1)
+    throw new Error(`expected one reachable element for "${what}", found ${elements.length}`);
+  return elements[0];
+}
+
+/** Opens a screen on top of the navigation stack, as a tap on a link would. */
+export async function pushScreen(ui: ReactNode): Promise<{ closed: () => boolean }> {
+  let closed = false;
+  await act(async () => {
+    void nav.to(ui).then(() => {
+      closed = true;
+    });
+  });
+  return { closed: () => closed };
+}
+
+/**
+ * Watches an async method of a store or service so that a test can wait for the work a tap set
+ * off: `settle()` waits until every call made so far has finished, inside `act`. With `held`, the
+ * calls wait until `settle()`, so that a test can act while they are still running (a second tap,
+ * a screen opened meanwhile).
+ */
+export function watchCalls<T extends object>(
+  target: T,
+  method: keyof T & string,
+  { held = false } = {},
+) {
+  const slot = target as Record<string, unknown>;
+  const own = Object.getOwnPropertyDescriptor(target, method);
+  const real = slot[method] as (...args: unknown[]) => Promise<unknown>;
+  const calls: Promise<unknown>[] = [];
+  let open = () => {};
+  const gate = held ? new Promise<void>((resolve) => (open = resolve)) : Promise.resolve();
+  slot[method] = (...args: unknown[]) => {
+    const call = gate.then(() => real.apply(target, args));
+    calls.push(call);
+    return call;
+  };
+  return {
+    /** How many calls were made. */
+    count: () => calls.length,
+    settle: () =>
+      act(async () => {
+        open();
+        await Promise.allSettled(calls);
+      }),
+    restore: () => (own ? Object.defineProperty(target, method, own) : delete slot[method]),
+  };
+}
+
 /** What a test drives: the user, plus shortcuts by visible text. */
 export interface Driver {
   user: UserEvent;
@@ -47,6 +106,8 @@ export interface Driver {
   toasts(): string[];
   /** The field with this label or placeholder. */
   field(name: string): HTMLInputElement;
+  /** The title of the top screen: its reachable level-1 heading. */
+  title(): string;
 }
 
 /** Renders `ui` as the root screen under the navigation host and the toast overlay. */
@@ -57,14 +118,21 @@ export function renderScreen(ui: ReactNode): Driver {
       <NavHost>{ui}</NavHost>
     </ToastOverlay>,
   );
-  const field = (name: string): HTMLInputElement =>
-    (screen.queryByLabelText(name) ?? screen.getByPlaceholderText(name)) as HTMLInputElement;
+  const field = (name: string): HTMLInputElement => {
+    const labelled = active(screen.queryAllByLabelText(name));
+    const found = labelled.length > 0 ? labelled : active(screen.queryAllByPlaceholderText(name));
+    return only(name, found) as HTMLInputElement;
+  };
   return {
     user,
     field,
+    title: () =>
+      only('title', active(screen.queryAllByRole('heading', { level: 1 }))).textContent ?? '',
     async tap(text) {
-      const target = screen.queryByRole('button', { name: text }) ?? screen.getByText(text);
-      await user.click(target);
+      const buttons = active(screen.queryAllByRole('button', { name: text }));
+      await user.click(
+        only(text, buttons.length > 0 ? buttons : active(screen.queryAllByText(text))),
+      );
     },
     async type(name, text) {
       await user.type(field(name), text);

@@ -32,6 +32,8 @@ function Layer({ entry, top }: { entry: NavEntry; top: boolean }) {
       ref={ref}
       className={className}
       inert={!top}
+      aria-hidden={top ? undefined : true}
+      data-nav-layer={top ? 'top' : 'below'}
       tabIndex={-1}
       role={modal ? undefined : 'region'}
       aria-label={modal ? undefined : entry.label}

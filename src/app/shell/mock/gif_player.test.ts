@@ -4,6 +4,7 @@ import { FakeFrameClock } from './fake_frame_clock';
 import type { MockAnimationEnvironment, PlayablePicture } from './gif_player';
 import { GifPlayer, loadCanvasGif, startGifPlayback } from './gif_player';
 import { R, encodeGif } from './test_gifs';
+import { setAssetByteSource } from '../../../platform/asset_bundle';
 
 /** A surface that remembers which frames it was asked to draw. */
 function recordingSurface() {
@@ -90,10 +91,9 @@ describe('loadCanvasGif', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   /** Stubs just enough of a browser without canvas bitmaps for the loader. */
-  function stubBrowser(fetchImpl: () => Promise<Response>) {
-    const fetchMock = vi.fn(fetchImpl);
-    vi.stubGlobal('fetch', fetchMock);
-    vi.stubGlobal('document', { baseURI: 'http://localhost/' });
+  function stubBrowser(readImpl: () => Promise<ArrayBuffer>) {
+    const fetchMock = vi.fn(readImpl);
+    setAssetByteSource(fetchMock);
     vi.stubGlobal(
       'ImageData',
       class {
@@ -114,7 +114,7 @@ describe('loadCanvasGif', () => {
   ]);
 
   it('fetches and decodes a picture once however often it is asked for', async () => {
-    const fetchMock = stubBrowser(async () => new Response(twoFrames.slice()));
+    const fetchMock = stubBrowser(async () => twoFrames.slice().buffer);
     const [first, second] = await Promise.all([
       loadCanvasGif('assets/images/once.gif'),
       loadCanvasGif('assets/images/once.gif'),
@@ -127,10 +127,13 @@ describe('loadCanvasGif', () => {
   });
 
   it('tries again after a failed load instead of keeping the failure', async () => {
-    let answer = new Response(null, { status: 404 });
-    const fetchMock = stubBrowser(async () => answer);
+    let fail = true;
+    const fetchMock = stubBrowser(async () => {
+      if (fail) throw new Error('asset assets/images/later.gif: HTTP 404');
+      return twoFrames.slice().buffer;
+    });
     await expect(loadCanvasGif('assets/images/later.gif')).rejects.toThrow('404');
-    answer = new Response(twoFrames.slice());
+    fail = false;
     await expect(loadCanvasGif('assets/images/later.gif')).resolves.toMatchObject({
       frameCount: 2,
     });

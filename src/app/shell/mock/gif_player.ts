@@ -6,6 +6,7 @@
 import type { AnimationController, FrameClock } from './animation_controller';
 import { browserFrameClock } from './animation_controller';
 import { decodeGif, frameIndexAt } from './gif_frames';
+import { loadBytes } from '../../../platform/asset_bundle';
 
 /** Draws one of a picture's frames onto whatever shows it. */
 export interface FrameSurface {
@@ -121,14 +122,8 @@ class CanvasGifPicture implements PlayablePicture {
   }
 }
 
-async function fetchBytes(url: string): Promise<ArrayBuffer> {
-  const response = await fetch(new URL(url, document.baseURI));
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.arrayBuffer();
-}
-
 async function decodeForCanvas(url: string): Promise<PlayablePicture> {
-  const gif = decodeGif(await fetchBytes(url));
+  const gif = decodeGif(await loadBytes(url));
   const pixels = gif.frames.map((frame) => new ImageData(frame.rgba, gif.width, gif.height));
   // A bitmap draw is a plain GPU copy; the pixel arrays are then dropped, so frames exist once.
   const frames: FrameImages =

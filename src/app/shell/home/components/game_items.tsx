@@ -1,0 +1,76 @@
+import type { GameModel } from '../../../model/game_model';
+import { GameType } from '../../../model/game_model';
+import { AddButton } from '../../../widget/add_button';
+import { gamePicturePath, logoPath, promoPath } from '../home_pictures';
+import styles from './game_items.module.css';
+
+/** The accent teal of the join buttons. */
+const JOIN_TEAL = '#00c8b3';
+
+/** What every game item does when tapped outside its join button. */
+export type OpenGame = (game: GameModel) => void;
+
+/**
+ * One game of the picks row: picture, name and join button. A tap anywhere in the item but on the
+ * join button opens the game; the inner button gives keyboards and screen readers the same way in.
+ */
+export function PickItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame }) {
+  return (
+    <li className={styles.pick} onClick={() => onOpen(game)}>
+      <button type="button" className={styles.pickCover}>
+        <img className={styles.pickPicture} src={gamePicturePath(game)} alt="" />
+        <span className={styles.pickName}>{game.name}</span>
+      </button>
+      <AddButton
+        height={32}
+        width={64}
+        gameId={game.id}
+        gameType={game.type}
+        backgroundColor={JOIN_TEAL}
+        textColor="#ffffff"
+      />
+    </li>
+  );
+}
+
+/** One game of the hot row: its picture alone; a tap opens the game. */
+export function HotItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame }) {
+  return (
+    <li className={styles.hot}>
+      <button type="button" className={styles.hotCover} onClick={() => onOpen(game)}>
+        <img className={styles.hotPicture} src={gamePicturePath(game)} alt={game.name} />
+      </button>
+    </li>
+  );
+}
+
+/**
+ * One game of the likes row: promotional picture, logo, name, counts and a join button on a teal
+ * card. A tap anywhere on the card but on the join button opens the game.
+ */
+export function LikedCard({ game, onOpen }: { game: GameModel; onOpen: OpenGame }) {
+  return (
+    <li className={styles.liked} onClick={() => onOpen(game)}>
+      <button type="button" className={styles.likedCover}>
+        <img className={styles.promo} src={promoPath(game)} alt="" />
+        <span className={styles.likedRow}>
+          <img className={styles.logo} src={logoPath(game)} alt="" />
+          <span className={styles.likedText}>
+            <span className={styles.likedName}>{game.name}</span>
+            <span className={styles.counts}>{`${game.likedCount}领友｜${game.postCount}动态`}</span>
+          </span>
+        </span>
+      </button>
+      <span className={styles.likedJoin}>
+        <AddButton
+          height={30}
+          width={60}
+          gameId={game.id}
+          gameType={GameType.like}
+          backgroundColor="#ffffff"
+          textColor={JOIN_TEAL}
+        />
+      </span>
+    </li>
+  );
+}

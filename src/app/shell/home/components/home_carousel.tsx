@@ -1,0 +1,78 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import styles from './home_carousel.module.css';
+
+/** Time each page stays before the carousel moves on by itself. */
+export const CAROUSEL_DELAY_MS = 2000;
+
+// Embla's duration counts steps of its spring at 60 Hz, not milliseconds: at 16 a slide covers
+// 98 % of its way in about 300 ms and ends without a visible overshoot.
+const SLIDE_DURATION = 16;
+
+// What the carousel library needs of the browser. Without it (an old WebView, a DOM that does no
+// layout) the first page simply stands still instead of the whole tab failing.
+const canSlide = () =>
+  typeof window !== 'undefined' &&
+  typeof window.matchMedia === 'function' &&
+  typeof ResizeObserver === 'function' &&
+  typeof IntersectionObserver === 'function';
+
+/**
+ * A carousel of `pageCount` pages that advances by itself, loops from the last page to the first,
+ * follows a sideways swipe and marks the current page with a row of dots.
+ */
+export function HomeCarousel({
+  pageCount,
+  buildPage,
+  label,
+}: {
+  pageCount: number;
+  buildPage: (index: number) => ReactNode;
+  label: string;
+}) {
+  // Made once: a new plugin object on every draw would restart the carousel.
+  const [plugins] = useState(() => [
+    Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false }),
+  ]);
+  const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, plugins);
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setSelected(api.selectedScrollSnap());
+    api.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [api]);
+
+  const pages = Array.from({ length: pageCount }, (_, index) => index);
+  return (
+    <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
+      <div className={styles.viewport} ref={canSlide() ? viewportRef : undefined}>
+        <div className={styles.container}>
+          {pages.map((index) => (
+            <div
+              key={index}
+              className={styles.slide}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} / ${pageCount}`}
+            >
+              {buildPage(index)}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {pages.map((index) => (
+          <span
+            key={index}
+            className={index === selected ? `${styles.dot} ${styles.current}` : styles.dot}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { showServiceDialog } from '../../../../common/util/alert_widget';
+import { nav } from '../../../../platform/nav/navigator';
+import { config } from '../../../config';
+import { StoreManager } from '../../../store_db/store_manager';
+import { getAssetsImgPath } from '../../../util/util';
+import { LoginPage } from '../../mine/login_page';
+import { SettingPage } from '../../mine/setting_page';
+import styles from './home_top_bar.module.css';
+
+/** Runs `whenLoggedIn`, or opens the login screen; the test is made at the tap, nothing is kept. */
+async function behindLogin(whenLoggedIn: () => Promise<void>, onClosed: () => void) {
+  if (StoreManager.instance.currentUser) await whenLoggedIn();
+  else await nav.to(<LoginPage />);
+  onClosed();
+}
+
+function MagnifierIcon() {
+  return (
+    <svg className={styles.magnifier} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
+      <path d="M15.5 15.5 20 20" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function RoundButton({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.round} aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
+/**
+ * The home tab's top bar: a search field that only takes text, the customer-service button and the
+ * avatar button; both buttons open the login screen while nobody is logged in. `onClosed` runs
+ * when the screen or dialog they opened has closed.
+ */
+export function HomeTopBar({ onClosed = () => undefined }: { onClosed?: () => void }) {
+  return (
+    <header className={styles.bar}>
+      <label className={styles.search}>
+        <MagnifierIcon />
+        {/* Nothing reads the text: no search is made and nothing is filtered. */}
+        <input
+          className={styles.input}
+          type="search"
+          enterKeyHint="search"
+          aria-label="搜索游戏"
+          placeholder="搜好玩的游戏游戏～"
+        />
+      </label>
+      <RoundButton
+        label="联系客服"
+        onTap={() => void behindLogin(() => showServiceDialog(config.serviceQQ), onClosed)}
+      >
+        <img className={styles.serverIcon} src={getAssetsImgPath('icon_home_server')} alt="" />
+      </RoundButton>
+      <button
+        type="button"
+        className={styles.avatar}
+        aria-label="头像"
+        onClick={() => void behindLogin(() => nav.to(<SettingPage />), onClosed)}
+      >
+        <img src={getAssetsImgPath('icon_head')} alt="" width={36} height={36} />
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import { useId, useState } from 'react';
+import { nav } from '../../../platform/nav/navigator';
+import type { GameModel } from '../../model/game_model';
+import { GameType } from '../../model/game_model';
+import { ModelManager } from '../../model/model_manager';
+import { useRedraw } from '../../util/use_redraw';
+import type { OpenGame } from './components/game_items';
+import { HotItem, LikedCard, PickItem } from './components/game_items';
+import { HomeCarousel } from './components/home_carousel';
+import { HomeTopBar } from './components/home_top_bar';
+import { CAROUSEL_PAGE_COUNT, HOT_ROW_LENGTH, carouselPicturePath } from './home_pictures';
+import styles from './shell_home_page.module.css';
+import { ShellGamePostPage } from './shell_game_post_page';
+
+/** A section title: bold text with a short orange bar behind the lower part of its first characters. */
+export function getSubTitle(text: string, id?: string) {
+  return (
+    <h2 className={styles.subTitle} id={id}>
+      <span className={styles.subTitleMark} aria-hidden="true" />
+      <span className={styles.subTitleText}>{text}</span>
+    </h2>
+  );
+}
+
+/** Carousel page `index` (0 to 3): its fixed picture; a tap opens the banner game at that place. */
+export function buildPageViewSubWidget(index: number, manager: ModelManager, onOpen: OpenGame) {
+  const game = manager.getGameModel(GameType.banner, index);
+  return (
+    <button type="button" className={styles.page} onClick={() => onOpen(game)}>
+      <img className={styles.pagePicture} src={carouselPicturePath(index)} alt={game.name} />
+    </button>
+  );
+}
+
+/** The "小编推荐" row: every pick game in file order. */
+export function buildPickWidget(manager: ModelManager, onOpen: OpenGame) {
+  return (
+    <ul className={styles.row}>
+      {manager.getGameListByType(GameType.pick).map((game, i) => (
+        <PickItem key={i} game={game} onOpen={onOpen} />
+      ))}
+    </ul>
+  );
+}
+
+/** The "爆款话题" row: always five places, the hot games first and placeholder games after them. */
+export function buildHotWidget(manager: ModelManager, onOpen: OpenGame) {
+  const places = Array.from({ length: HOT_ROW_LENGTH }, (_, i) => i);
+  return (
+    <ul className={styles.row}>
+      {places.map((i) => (
+        <HotItem key={i} game={manager.getGameModel(GameType.hot, i)} onOpen={onOpen} />
+      ))}
+    </ul>
+  );
+}
+
+/** The "猜你喜欢" row: every like game in file order. */
+export function buildLikedWidget(manager: ModelManager, onOpen: OpenGame) {
+  return (
+    <ul className={styles.row}>
+      {manager.getGameListByType(GameType.like).map((game, i) => (
+        <LikedCard key={i} game={game} onOpen={onOpen} />
+      ))}
+    </ul>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className={styles.section} aria-labelledby={id}>
+      {getSubTitle(title, id)}
+      {children}
+    </section>
+  );
+}
+
+/**
+ * The "首页" tab: the top bar, then the carousel and the three sections of the catalogue's games.
+ * Everything is read from the catalogue at each draw; after a screen opened from here closes, the
+ * page draws again so that a game lit there shows its new label here too.
+ */
+export function ShellHomePage() {
+  const [manager] = useState(() => ModelManager.instance);
+  const redraw = useRedraw();
+  const openGame: OpenGame = (game: GameModel) => {
+    void nav.to(<ShellGamePostPage gameModel={game} />).then(redraw);
+  };
+  return (
+    <div className={styles.home}>
+      <HomeTopBar onClosed={redraw} />
+      <div className={styles.body}>
+        <div className={styles.band} aria-hidden="true" />
+        <main className={styles.column}>
+          <HomeCarousel
+            label="推荐游戏"
+            pageCount={CAROUSEL_PAGE_COUNT}
+            buildPage={(index) => buildPageViewSubWidget(index, manager, openGame)}
+          />
+          <Section title="小编推荐">{buildPickWidget(manager, openGame)}</Section>
+          <Section title="爆款话题">{buildHotWidget(manager, openGame)}</Section>
+          <Section title="猜你喜欢">{buildLikedWidget(manager, openGame)}</Section>
+        </main>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { shellShowToast } from '../../../common/util/common_util';
+import { nav } from '../../../platform/nav/navigator';
+import { StoreManager } from '../../store_db/store_manager';
+import { getAssetsImgPath } from '../../util/util';
+import { SubmitButton } from '../../widget/submit_button';
+import { ChangePasswordPage } from './change_password_page';
+import {
+  buildInputField,
+  RowTextButton,
+  useCloseOwnScreen,
+  useSingleFlight,
+} from './login_page_field';
+import { PrivacyPolicyPage } from './privacy_policy_page';
+import { RegisterPage } from './register_page';
+import styles from './login_page.module.css';
+
+export { buildInputField } from './login_page_field';
+
+/** The round tick box and the sentence with the two agreement links; only the box ticks. */
+function buildAgreementRow(ticked: boolean, onToggle: () => void) {
+  return (
+    <div className={styles.agreement}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label="同意协议"
+        className={styles.tickArea}
+        onClick={onToggle}
+      >
+        <span className={ticked ? `${styles.tick} ${styles.ticked}` : styles.tick} />
+      </button>
+      <span className={styles.sentence}>
+        点击登录表示您同意
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void nav.to(<PrivacyPolicyPage mode={false} />)}
+        >
+          《用户服务协议》
+        </button>
+        、
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void nav.to(<PrivacyPolicyPage mode={true} />)}
+        >
+          《隐私协议》
+        </button>
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The login screen: account and password, the agreement tick, and the ways to registration, the
+ * forgotten-password form and the agreements. A successful login closes it; the account store has
+ * then made the account current.
+ */
+export function LoginPage() {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [ticked, setTicked] = useState(false);
+  const closeScreen = useCloseOwnScreen();
+
+  // A second tap while the password is being checked would log in twice and go back twice.
+  const login = useSingleFlight(async () => {
+    if (account === '' || password === '') return shellShowToast('输入不能为空');
+    if (account.length < 6) return shellShowToast('账号格式错误');
+    if (password.length < 6) return shellShowToast('密码格式错误');
+    if (!ticked) return shellShowToast('请选择同意服务协议');
+    const user = await StoreManager.instance.getUserModel(account, password);
+    if (!user) return shellShowToast('账号密码错误');
+    shellShowToast('登录成功');
+    closeScreen();
+  });
+
+  return (
+    <div className={styles.page}>
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => nav.back()}>
+        <img src={getAssetsImgPath('icon_login_close')} alt="" width={16} height={16} />
+      </button>
+      <img
+        className={styles.logo}
+        src={getAssetsImgPath('icon_login_logo')}
+        alt=""
+        width={100}
+        height={100}
+      />
+      <div className={styles.card}>
+        {buildInputField({ text: account, onText: setAccount, hint: '请输入账号', label: '账号' })}
+        <div className={styles.divider} />
+        {buildInputField({
+          text: password,
+          onText: setPassword,
+          hint: '请输入密码',
+          label: '密码',
+          keyboard: 'password',
+          trailing: (
+            <RowTextButton
+              label="忘记密码?"
+              onTap={() => void nav.to(<ChangePasswordPage mode={false} />)}
+            />
+          ),
+        })}
+      </div>
+      <div className={styles.submit}>
+        <SubmitButton label="登录" onTap={() => void login()} />
+      </div>
+      <button
+        type="button"
+        className={styles.register}
+        onClick={() => void nav.to(<RegisterPage />)}
+      >
+        快速注册
+      </button>
+      <div className={styles.fill} />
+      {buildAgreementRow(ticked, () => setTicked((on) => !on))}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { shellShowToast } from '../../../common/util/common_util';
+import { StoreManager } from '../../store_db/store_manager';
+import { CommonTopWidget } from '../../widget/common_top';
+import { SubmitButton } from '../../widget/submit_button';
+import { buildInputField, useCloseOwnScreen, useSingleFlight } from './login_page_field';
+import styles from './register_page.module.css';
+
+/** Account names are letters and digits only. */
+const ACCOUNT_CHARS = /^[a-zA-Z0-9]$/;
+
+/**
+ * The registration screen: account, password and the password again. A new account is created
+ * but not logged in; the screen then closes back to the login screen.
+ */
+export function RegisterPage() {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const closeScreen = useCloseOwnScreen();
+
+  // One registration at a time: a second tap would otherwise report its own account as taken.
+  const register = useSingleFlight(async () => {
+    if (account === '' || password === '' || repeated === '') return shellShowToast('输入不能为空');
+    if (account.length < 6) return shellShowToast('账号格式错误');
+    if (password.length < 6 || repeated.length < 6) return shellShowToast('密码格式错误');
+    if (password !== repeated) return shellShowToast('两次密码输入不一致');
+    if (await StoreManager.instance.isExistUserModel(account, password))
+      return shellShowToast('当前账号已经存在');
+    shellShowToast('注册成功');
+    closeScreen();
+  });
+
+  return (
+    <div className={styles.page}>
+      <CommonTopWidget title="注册账号" />
+      <div className={styles.body}>
+        <div className={styles.card}>
+          {buildInputField({
+            text: account,
+            onText: setAccount,
+            hint: '请输入账号',
+            label: '账号',
+            filter: ACCOUNT_CHARS,
+          })}
+          <div className={styles.divider} />
+          {buildInputField({
+            text: password,
+            onText: setPassword,
+            hint: '请输入密码',
+            label: '密码',
+            keyboard: 'password',
+          })}
+          <div className={styles.divider} />
+          {buildInputField({
+            text: repeated,
+            onText: setRepeated,
+            hint: '请再次输入密码',
+            label: '确定密码',
+            keyboard: 'password',
+          })}
+        </div>
+        <div className={styles.submit}>
+          <SubmitButton label="注册" onTap={() => void register()} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { showLogOutDialog, showModalAlertWithTitle } from '../../../common/util/alert_widget';
+import { shellShowToast } from '../../../common/util/common_util';
+import { nav } from '../../../platform/nav/navigator';
+import { StoreManager } from '../../store_db/store_manager';
+import { getAssetsImgPath } from '../../util/util';
+import { CommonTopWidget } from '../../widget/common_top';
+import { ChangePasswordPage } from './change_password_page';
+import { MyHeadPage } from './my_head_page';
+import { EditableText } from './setting_page_nickname';
+import { NicknameInput } from './setting_page_nickname_input';
+import styles from './setting_page.module.css';
+
+/** One 48-high row: the title, an optional item at the right, the arrow; the whole row is the button. */
+function buildItemWidget(title: string, action: () => void, right?: ReactNode) {
+  return (
+    <button type="button" className={styles.row} onClick={action}>
+      <span className={styles.rowTitle}>{title}</span>
+      {right}
+      <img
+        className={styles.arrow}
+        src={getAssetsImgPath('icon_right_arrows')}
+        alt=""
+        width={16}
+        height={16}
+      />
+    </button>
+  );
+}
+
+/**
+ * The settings screen of the logged-in player: the avatar screen, the nickname dialog, the
+ * change-password form and the logout. The nickname is read once at the start; afterwards only
+ * a submitted nickname changes what the row shows.
+ */
+export function SettingPage() {
+  const [name, setName] = useState(() => StoreManager.instance.currentUser?.userName ?? '');
+  // The dialog's text lives as long as this screen; each opening refills it.
+  const [nickname] = useState(() => new EditableText());
+
+  const doSubmit = () => {
+    const text = nickname.text;
+    if (text === '') return shellShowToast('姓名不能为空');
+    setName(text);
+    const user = StoreManager.instance.currentUser;
+    if (!user) return;
+    user.userName = text;
+    // Not waited for: the record in memory is what every screen reads from now on.
+    user
+      .save()
+      .catch((error: unknown) =>
+        console.warn('saving the nickname failed:', (error as Error)?.message),
+      );
+  };
+
+  const changeName = () => {
+    nickname.setText(name);
+    void showModalAlertWithTitle('返回', {
+      title: '我的昵称',
+      contentWidget: <NicknameInput text={nickname} onAction={doSubmit} />,
+      action2Text: '确认修改',
+      action2Cb: doSubmit,
+    });
+  };
+
+  const logOut = () =>
+    void showLogOutDialog(() => {
+      StoreManager.instance.logOut();
+      nav.back();
+    });
+
+  return (
+    <div className={styles.page}>
+      <CommonTopWidget title="设置" />
+      <div className={styles.body}>
+        <div className={styles.card}>
+          {buildItemWidget(
+            '头像',
+            () => void nav.to(<MyHeadPage />),
+            <img
+              className={styles.avatar}
+              src={getAssetsImgPath('icon_head')}
+              alt=""
+              width={32}
+              height={32}
+            />,
+          )}
+          <div className={styles.divider} />
+          {buildItemWidget('我的昵称', changeName, <span className={styles.value}>{name}</span>)}
+          <div className={styles.divider} />
+          {buildItemWidget('修改密码', () => void nav.to(<ChangePasswordPage mode={true} />))}
+        </div>
+        <button type="button" className={styles.logout} onClick={logOut}>
+          退出登录
+        </button>
+      </div>
+    </div>
+  );
+}

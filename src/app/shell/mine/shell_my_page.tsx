@@ -1,0 +1,166 @@
+import type { ReactNode } from 'react';
+import {
+  showLogOutDialog,
+  showServiceDialog,
+  showUnsubscribeDialog,
+  showVersionDialog,
+} from '../../../common/util/alert_widget';
+import type { UserModel } from '../../../common/model/user_model';
+import { nav } from '../../../platform/nav/navigator';
+import { config } from '../../config';
+import { StoreManager } from '../../store_db/store_manager';
+import { useRedraw } from '../../util/use_redraw';
+import { getAssetsImgPath } from '../../util/util';
+import { FansListPage } from './fans_list_page';
+import { LoginPage } from './login_page';
+import { PrivacyPolicyPage } from './privacy_policy_page';
+import { SettingPage } from './setting_page';
+import styles from './shell_my_page.module.css';
+
+/** True exactly when somebody is logged in. */
+function isLogin(): boolean {
+  return StoreManager.instance.currentUser !== null;
+}
+
+/** The logged-in account, or null. */
+function getCurrentUser(): UserModel | null {
+  return StoreManager.instance.currentUser;
+}
+
+/** A write nobody waits for still reports its failure to the console. */
+function unawaited(work: Promise<unknown>, what: string): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => console.warn(`${what} failed:`, (error as Error)?.message),
+  );
+}
+
+/** A small icon button of the top row; its tap area reaches beyond the 20 × 20 picture. */
+function TopIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.topIcon} aria-label={label} onClick={onTap}>
+      <img src={getAssetsImgPath(icon)} alt="" width={20} height={20} />
+    </button>
+  );
+}
+
+/** One column of the counters card: the number above its label. */
+function Counter({ count, label, onTap }: { count: number; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.counter} onClick={onTap}>
+      <span className={styles.count}>{String(count)}</span>
+      <span className={styles.counterLabel}>{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The "我的" tab: the logged-in account with its counters, or the way to log in, and the menu of
+ * the version, the privacy agreement, account deletion and logout. It keeps nothing: each drawing
+ * reads the account store, and it draws again whenever a screen or dialog it opened may have
+ * changed who is logged in.
+ */
+export function ShellMyPage() {
+  const redraw = useRedraw();
+  const user = getCurrentUser();
+
+  /** Opens the login screen; redraws once it has closed and `alsoWaitFor` has settled. */
+  const toLogin = async (alsoWaitFor?: Promise<void>) => {
+    await Promise.all([nav.to(<LoginPage />), alsoWaitFor]);
+    redraw();
+  };
+
+  /** Runs `whenLoggedIn`, or sends a logged-out player to the login screen. */
+  const ifLogin = (whenLoggedIn: () => void) => {
+    if (isLogin()) whenLoggedIn();
+    else void toLogin();
+  };
+
+  const toFansPage = (title: string) => ifLogin(() => void nav.to(<FansListPage title={title} />));
+
+  // The nickname may change there; logging out there leaves nobody logged in.
+  const toSetting = () => ifLogin(() => void nav.to(<SettingPage />).then(redraw));
+
+  const buildItemWidget = (title: string, icon: string, action: () => void) => (
+    <button type="button" className={styles.item} onClick={() => ifLogin(action)}>
+      <img src={getAssetsImgPath(icon)} alt="" width={24} height={24} />
+      <span className={styles.itemTitle}>{title}</span>
+    </button>
+  );
+
+  const logOut = () => {
+    StoreManager.instance.logOut();
+    redraw();
+  };
+
+  // The deletion is not waited for: the login screen comes at once. The tab redraws only when the
+  // deletion has finished too, so a login screen closed quickly never shows the deleted account.
+  const deleteAccount = () => {
+    const deletion = unawaited(StoreManager.instance.unsubscribe(), 'deleting the account');
+    void toLogin(deletion);
+  };
+
+  return (
+    <div className={styles.page} style={{ backgroundImage: `url(${getAssetsImgPath('bg_mine')})` }}>
+      <div className={styles.topRow}>
+        <TopIcon
+          icon="icon_my_server"
+          label="联系客服"
+          onTap={() => ifLogin(() => void showServiceDialog(config.serviceQQ))}
+        />
+        <TopIcon icon="icon_my_settiing" label="设置" onTap={toSetting} />
+      </div>
+      {buildHeader(user, toSetting, () => void toLogin())}
+      <div className={styles.card}>
+        <Counter
+          count={user?.attentionCount ?? 0}
+          label="我的关注"
+          onTap={() => toFansPage('关注')}
+        />
+        <Counter count={user?.fansCount ?? 0} label="我的粉丝" onTap={() => toFansPage('粉丝')} />
+        <Counter count={user?.circleCount ?? 0} label="我的圈子" onTap={() => toFansPage('圈子')} />
+        {/* No browsing history is kept, so there is nothing to count for anyone. */}
+        <Counter count={0} label="历史浏览" onTap={() => toFansPage('历史浏览')} />
+      </div>
+      <div className={`${styles.card} ${styles.menu}`}>
+        {buildItemWidget('版本号', 'icon_my_version', () => void showVersionDialog())}
+        {buildItemWidget(
+          '隐私协议',
+          'icon_my_private',
+          () => void nav.to(<PrivacyPolicyPage mode={true} />),
+        )}
+        {buildItemWidget(
+          '账号注销',
+          'icon_my_cancel_account',
+          () => void showUnsubscribeDialog(deleteAccount),
+        )}
+        {buildItemWidget('退出登录', 'icon_my_quit', () => void showLogOutDialog(logOut))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The avatar and the name. Logged out, the name is the "登录/注册" button; logged in it is only
+ * the nickname, since a tap on it does nothing then.
+ */
+function buildHeader(
+  user: UserModel | null,
+  toSetting: () => void,
+  toLogin: () => void,
+): ReactNode {
+  return (
+    <div className={styles.header}>
+      <button type="button" className={styles.avatar} aria-label="头像" onClick={toSetting}>
+        <img src={getAssetsImgPath('icon_head')} alt="" width={72} height={72} />
+      </button>
+      {user ? (
+        <span className={styles.name}>{user.userName}</span>
+      ) : (
+        <button type="button" className={styles.name} onClick={toLogin}>
+          登录/注册
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyDurationEdit,
+  checkRecordInput,
+  datePickerBounds,
+  SaveMessages,
+} from './shell_record_add_input';
+
+describe('the save rules, checked in order', () => {
+  const { missing, badDuration } = SaveMessages;
+  // prettier-ignore
+  it.each([
+    // name, duration text, outcome
+    ['', '', missing],
+    ['', '5', missing],
+    ['塞尔达', '', missing],
+    ['', '0', missing],          // an empty name is reported before a wrong duration
+    ['塞尔达', '0', badDuration],
+    ['塞尔达', '00', badDuration],
+    ['塞尔达', '25', badDuration],
+    ['塞尔达', '99', badDuration],
+    ['塞尔达', '-1', badDuration],
+    ['塞尔达', '1.5', badDuration],
+    ['塞尔达', '1', 1],
+    ['塞尔达', '24', 24],
+    ['塞尔达', '07', 7],
+    ['塞尔达', ' 8 ', 8],        // surrounding blanks are not part of the number
+    ['   ', '3', 3],             // a name of blanks alone is filled in
+  ])('name %j, duration %j → %j', (name, duration, outcome) => {
+    const check = checkRecordInput(name, duration);
+    expect(check.ok ? check.gameDuration : check.message).toBe(outcome);
+  });
+});
+
+describe('the duration field', () => {
+  // prettier-ignore
+  it.each([
+    // before, value after the edit, caret after the edit, kept text, caret
+    ['', '7', 1, '7', 1],
+    ['7', '7a', 2, '7', 1],            // a letter is dropped
+    ['', '-', 1, '', 0],               // so is a minus sign
+    ['1', '12', 2, '12', 2],
+    ['12', '123', 3, '12', 2],         // a third digit is refused
+    ['12', '132', 2, '12', 1],         // also in the middle; the caret stays where it was typed
+    ['', 'a1b2c3', 6, '12', 2],        // a paste keeps its first two digits
+    ['', '２４', 2, '', 0],            // full-width digits are not 0–9
+    ['5', '', 0, '', 0],
+  ])('%j then %j (caret %i) keeps %j (caret %i)', (before, value, caret, text, at) => {
+    expect(applyDurationEdit(before, value, caret)).toEqual({ text, caret: at });
+  });
+});
+
+describe('the date picker bounds', () => {
+  it('run from 1 January of last year to 1 January of next year, both at 00:00', () => {
+    const { earliest, latest } = datePickerBounds(new Date(2025, 7, 7, 10, 30));
+    expect([earliest, latest]).toEqual([new Date(2024, 0, 1), new Date(2026, 0, 1)]);
+  });
+});

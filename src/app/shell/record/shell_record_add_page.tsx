@@ -1,0 +1,197 @@
+import { format } from 'date-fns';
+import type { ChangeEvent, ReactElement } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { GameRecordModel } from '../../../common/model/game_record_model';
+import { shellShowToast } from '../../../common/util/common_util';
+import { selectPictures } from '../../../common/util/picture_selection';
+import { now } from '../../../platform/clock';
+import type { MediaItem } from '../../../platform/media_picker/media_item';
+import { nav } from '../../../platform/nav/navigator';
+import { StoreManager } from '../../store_db/store_manager';
+import { getAssetsImgPath } from '../../util/util';
+import { CommonTopWidget } from '../../widget/common_top';
+import { SubmitButton } from '../../widget/submit_button';
+import { MAX_RECORD_PICTURES, RecordPictureGrid } from './components/record_picture_grid';
+import type { DurationEdit } from './shell_record_add_input';
+import {
+  applyDurationEdit,
+  checkRecordInput,
+  datePickerBounds,
+  SaveMessages,
+} from './shell_record_add_input';
+import styles from './shell_record_add_page.module.css';
+
+/** What one input of the add screen is built from. */
+export interface InputTextSpec {
+  readonly id: string;
+  readonly text: string;
+  readonly onText: (text: string) => void;
+  /** Shown in grey while the input is empty. */
+  readonly hint: string;
+  /** The numeric keyboard instead of the ordinary one. */
+  readonly keyboard?: 'text' | 'number';
+  /** Turns the edited value into the text the field keeps, and places the caret. */
+  readonly filter?: (previous: string, value: string, caret: number) => DurationEdit;
+}
+
+function InputTextWidget({ id, text, onText, hint, keyboard = 'text', filter }: InputTextSpec) {
+  const input = useRef<HTMLInputElement>(null);
+  // A new object per edit, so the caret is put back even when a refused edit left the text as is.
+  const [caret, setCaret] = useState<{ at: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (caret && el && el.ownerDocument.activeElement === el)
+      el.setSelectionRange(caret.at, caret.at);
+  }, [caret]);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const el = event.currentTarget;
+    if (!filter) {
+      onText(el.value);
+      return;
+    }
+    const edit = filter(text, el.value, el.selectionEnd ?? el.value.length);
+    setCaret({ at: edit.caret });
+    if (edit.text !== text) onText(edit.text);
+  };
+  return (
+    <input
+      ref={input}
+      id={id}
+      className={styles.input}
+      type="text"
+      value={text}
+      onChange={onChange}
+      placeholder={hint}
+      inputMode={keyboard === 'number' ? 'numeric' : 'text'}
+      autoComplete="off"
+      spellCheck={false}
+    />
+  );
+}
+
+/** One single-line, borderless input with a grey hint. */
+export function buildInputTextWidget(spec: InputTextSpec): ReactElement {
+  return <InputTextWidget {...spec} />;
+}
+
+/**
+ * A row title in bold dark text; a label of the control `htmlFor` names, else a plain title that
+ * others can point at through `id`.
+ */
+export function getTitleView(
+  text: string,
+  { rightPadding = 0, htmlFor, id }: { rightPadding?: number; htmlFor?: string; id?: string } = {},
+): ReactElement {
+  const style = { paddingRight: rightPadding };
+  return htmlFor ? (
+    <label className={styles.title} style={style} htmlFor={htmlFor}>
+      {text}
+    </label>
+  ) : (
+    <span className={styles.title} style={style} id={id}>
+      {text}
+    </span>
+  );
+}
+
+// A write nobody waits for must still not end in an unhandled rejection; the store has undone it.
+function unawaited(write: Promise<unknown>): void {
+  write.catch((error: unknown) => console.warn('adding a play record failed:', error));
+}
+
+/** The screen that logs one stretch of play: game, hours, day and up to three pictures. */
+export function ShellRecordAddPage() {
+  const ids = useId();
+  const [name, setName] = useState('');
+  const [duration, setDuration] = useState('');
+  const [playDate, setPlayDate] = useState(() => now());
+  const [pictures, setPictures] = useState<readonly MediaItem[]>([]);
+  const pickerOpen = useRef(false);
+  const saved = useRef(false);
+
+  const selectDate = async () => {
+    if (pickerOpen.current) return;
+    pickerOpen.current = true;
+    try {
+      const { openRecordDatePicker } = await import('./components/record_date_picker');
+      const picked = await openRecordDatePicker({ initial: playDate, ...datePickerBounds(now()) });
+      if (picked && picked.getTime() !== playDate.getTime()) setPlayDate(picked);
+    } finally {
+      pickerOpen.current = false;
+    }
+  };
+
+  const selectPicture = async () => {
+    const next = await selectPictures(pictures, MAX_RECORD_PICTURES);
+    if (next) setPictures(next);
+  };
+
+  const saveRecord = () => {
+    if (saved.current) return;
+    const check = checkRecordInput(name, duration);
+    if (!check.ok) {
+      shellShowToast(check.message);
+      return;
+    }
+    // One record per opening, even if a second tap lands before the screen has gone.
+    saved.current = true;
+    const record = new GameRecordModel(name, check.gameDuration, playDate);
+    unawaited(StoreManager.instance.getGameRecordBox().add(record));
+    shellShowToast(SaveMessages.saved);
+    nav.back();
+  };
+
+  return (
+    <div className={styles.page}>
+      <CommonTopWidget title="添加" />
+      <div className={styles.body} role="form" aria-label="添加游戏记录">
+        <div className={styles.card}>
+          <div className={styles.row}>
+            {getTitleView('游戏名称', { htmlFor: `${ids}name` })}
+            {buildInputTextWidget({
+              id: `${ids}name`,
+              text: name,
+              onText: setName,
+              hint: '请输入游戏名称',
+            })}
+          </div>
+          <div className={styles.row}>
+            {getTitleView('游戏时长', { htmlFor: `${ids}duration` })}
+            {buildInputTextWidget({
+              id: `${ids}duration`,
+              text: duration,
+              onText: setDuration,
+              hint: '请输入游戏时长',
+              keyboard: 'number',
+              filter: applyDurationEdit,
+            })}
+          </div>
+          <div className={styles.row}>
+            {getTitleView('游戏日期', { id: `${ids}date` })}
+            <button
+              type="button"
+              className={styles.dateField}
+              aria-labelledby={`${ids}date ${ids}dateValue`}
+              onClick={() => void selectDate()}
+            >
+              <span id={`${ids}dateValue`}>{format(playDate, 'yyyy.MM.dd')}</span>
+              <img src={getAssetsImgPath('icon_record_pull_down')} alt="" width={12} height={12} />
+            </button>
+          </div>
+          <div className={`${styles.row} ${styles.pictureRow}`}>
+            {getTitleView('添加图片', { rightPadding: 8, id: `${ids}pictures` })}
+            <RecordPictureGrid
+              pictures={pictures}
+              onAdd={() => void selectPicture()}
+              onDelete={(index) => setPictures(pictures.filter((_, i) => i !== index))}
+              labelledBy={`${ids}pictures`}
+            />
+          </div>
+        </div>
+        <div className={styles.submit}>
+          <SubmitButton label="保存" onTap={saveRecord} />
+        </div>
+      </div>
+    </div>
+  );
+}

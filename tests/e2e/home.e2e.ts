@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, phoneContext, screenshot, seriousViolations } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** Opens the app on the home tab and waits until every picture on it has loaded. */
+async function openHome(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByRole('region', { name: '推荐游戏' }).waitFor();
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+  return page;
+}
+
+describe('home tab', () => {
+  test('draws the carousel and the three sections with every picture, and passes axe', async () => {
+    const context = await phoneContext(browser);
+    const page = await openHome(context);
+    for (const title of ['小编推荐', '爆款话题', '猜你喜欢'])
+      await page.getByRole('heading', { name: title }).waitFor();
+    assert.equal(
+      await page.getByRole('region', { name: '爆款话题' }).getByRole('button').count(),
+      5,
+    );
+    await screenshot(page, 'home');
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.getByRole('main').evaluate((column) => column.scrollTo(0, column.scrollHeight));
+    await screenshot(page, 'home-scrolled');
+    await context.close();
+  });
+
+  test('the carousel moves on by itself, and a tap on a page opens its game', async () => {
+    const context = await phoneContext(browser);
+    const page = await openHome(context);
+    // The second page comes in place without any touch.
+    await page.waitForFunction(() => {
+      const carousel = document.querySelector('[aria-label="推荐游戏"]')!.getBoundingClientRect();
+      const second = document.querySelector('[aria-label="推荐游戏"] img[alt="雾港夜行录"]')!;
+      return Math.abs(second.getBoundingClientRect().left - carousel.left) < 1;
+    });
+    // A tap waits until the page stands still under the finger.
+    await page.getByRole('button', { name: '雾港夜行录' }).tap();
+    await page.getByRole('heading', { level: 1, name: '雾港夜行录' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('region', { name: '推荐游戏' }).waitFor();
+    await context.close();
+  });
+
+  test('the contact dialog after a login: stays on a barrier tap, copies the bare number', async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    const page = await openHome(context);
+    await page.getByRole('button', { name: '联系客服' }).tap();
+    await page.getByLabel('账号').fill('player1');
+    await page.getByLabel('密码').fill('123456');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('登录成功').waitFor();
+    await page.getByRole('region', { name: '推荐游戏' }).waitFor();
+
+    await page.getByRole('button', { name: '联系客服' }).tap();
+    const dialog = page.getByRole('dialog', { name: '联系客服' });
+    await dialog.getByText('QQ：1234567890').waitFor();
+    // The picture is taken once the opening fade has finished.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await screenshot(page, 'home-service-dialog');
+    assert.ok(await dialog.evaluate((node) => node.contains(document.activeElement)));
+    assert.deepEqual(await seriousViolations(page), []);
+
+    await page.mouse.click(10, 10);
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '复制' }).tap();
+    await page.getByText('复制成功').waitFor();
+    assert.equal(await dialog.count(), 0);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '1234567890');
+    await context.close();
+  });
+});

@@ -1,0 +1,163 @@
+/**
+ * The statistics tab in Chromium: logging a stretch of play through the gate, the add screen and
+ * the date picker, the totals surviving a reload, screenshots of every view and accessibility scans.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { baseUrl, launch, phoneContext, screenshot, seriousViolations } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function expectNoSeriousViolations(page: Page, _scope: string, what: string): Promise<void> {
+  assert.deepEqual(await seriousViolations(page), [], `${what}: accessibility violations`);
+}
+
+const STATS = '[role=tabpanel]';
+/** The add screen's own content (the layer above the tab shell). */
+const ADD_SCREEN = '[role=form][aria-label="添加游戏记录"]';
+
+/** Waits until no transition is running, so that a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('[role=tab][aria-selected=true]')?.textContent ?? null,
+  );
+}
+
+async function openStatistics(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '统计' }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '统计',
+  );
+  await page.getByRole('heading', { name: '总览' }).waitFor();
+}
+
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByLabel('账号').fill(account);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+}
+
+/** "1 次" and "5 h" as the totals card shows them. */
+async function totals(page: Page): Promise<string[]> {
+  return page.locator(`${STATS} dd`).allTextContents();
+}
+
+function listCard(page: Page): Locator {
+  return page.getByRole('region', { name: /^当.游戏/ });
+}
+
+async function addRecord(page: Page, name: string, hours: string): Promise<void> {
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await page.getByLabel('游戏名称').fill(name);
+  await page.getByLabel('游戏时长').fill(hours);
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await page.getByRole('heading', { name: '总览' }).waitFor();
+}
+
+describe('play statistics', () => {
+  test('log in through the gate, add a record, see it counted, reload, still there', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('button', { name: '快速注册' }).waitFor();
+    assert.equal(await selectedTab(page), '首页');
+    await logIn(page, 'player1', '123456');
+    await openStatistics(page);
+    assert.deepEqual(await totals(page), ['0 次', '0 h']);
+    await listCard(page).getByText('暂无游戏记录哦～').waitFor();
+
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await page.getByLabel('游戏名称').fill('艾尔登法环');
+    await page.getByLabel('游戏时长').pressSequentially('5a-');
+    assert.equal(await page.getByLabel('游戏时长').inputValue(), '5');
+    await page.getByRole('button', { name: /^游戏日期/ }).click();
+    const picker = page.getByRole('dialog', { name: '选择日期' });
+    await picker.waitFor();
+    await settled(page);
+    await screenshot(page, 'record-add-date');
+    await expectNoSeriousViolations(page, '[role=dialog]', 'date picker');
+    await picker.getByRole('button', { name: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await settled(page);
+    await screenshot(page, 'record-add');
+    await expectNoSeriousViolations(page, ADD_SCREEN, 'add screen');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('保存成功').waitFor();
+
+    await page.getByRole('heading', { name: '总览' }).waitFor();
+    assert.deepEqual(await totals(page), ['1 次', '5 h']);
+    assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), [
+      '艾尔登法环5h',
+    ]);
+    // A user-paced pause: the store's write is not waited for by the screen, as on a phone.
+    await page.getByText('保存成功').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await openStatistics(page);
+    assert.deepEqual(await totals(page), ['1 次', '5 h']);
+    assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), [
+      '艾尔登法环5h',
+    ]);
+
+    for (const [label, shot] of [
+      ['日', 'record-day'],
+      ['周', 'record-week'],
+      ['月', 'record-month'],
+      ['年', 'record-year'],
+    ] as const) {
+      await page.getByRole('radio', { name: label }).click();
+      await listCard(page)
+        .getByRole('heading', { name: new RegExp(`^当${label}游戏`) })
+        .waitFor();
+      assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), [
+        '艾尔登法环5h',
+      ]);
+      await settled(page);
+      await screenshot(page, shot);
+      await expectNoSeriousViolations(page, STATS, `statistics, ${label} view`);
+    }
+    await context.close();
+  });
+
+  test('a long list stops the card at 300 px and scrolls inside it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await logIn(page, 'player1', '123456');
+    await openStatistics(page);
+    for (let i = 1; i <= 6; i++) await addRecord(page, `游戏${i}`, String(i));
+    assert.deepEqual(await totals(page), ['6 次', '21 h']);
+    const card = listCard(page);
+    const { height, scrollable } = await card.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      scrollable: element.scrollHeight > element.clientHeight,
+    }));
+    assert.equal(height, 300);
+    assert.ok(scrollable, 'the list scrolls inside its card');
+    await card.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await card.getByText('没有啦～').scrollIntoViewIfNeeded();
+    await page.locator(`${STATS} main`).evaluate((element) => element.scrollTo(0, 1e6));
+    await screenshot(page, 'record-long-list');
+    await context.close();
+  });
+});
