@@ -1,11 +1,13 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+/**
+ * The primary colour of the light scheme that the colour library generates from the seed colour
+ * deep purple (`seedPrimary()` in theme_seed.ts; a test keeps the two equal). Baked in, so the
+ * colour library stays out of the app's start-up JavaScript.
+ */
+export const SEED_PRIMARY = '#68548e';
 
-/** The seed of the app's colour scheme: deep purple. */
-export const SEED_COLOR = 0xff673ab7;
-
-/** The primary colour of the light scheme generated from the seed. */
+/** The primary colour of the scheme generated from the seed. */
 export function primaryColor(): string {
-  return hexFromArgb(new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0).primary);
+  return SEED_PRIMARY;
 }
 
 /** Publishes the generated colours as CSS custom properties. */
