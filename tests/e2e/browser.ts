@@ -47,7 +47,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** Saves a screenshot of the page under test-results/. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
-  await page.screenshot({ path: join(resultsDir, `${name}.png`) });
+  // Finished, not mid-slide: CSS animations are run to their end for the picture.
+  await page.screenshot({ path: join(resultsDir, `${name}.png`), animations: 'disabled' });
 }
 
 /**

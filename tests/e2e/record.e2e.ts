@@ -85,7 +85,7 @@ describe('play statistics', () => {
     await listCard(page).getByText('暂无游戏记录哦～').waitFor();
 
     await page.getByRole('button', { name: '添加', exact: true }).click();
-    await page.getByLabel('游戏名称').fill('艾尔登法环');
+    await page.getByLabel('游戏名称').fill('星海远征');
     await page.getByLabel('游戏时长').pressSequentially('5a-');
     assert.equal(await page.getByLabel('游戏时长').inputValue(), '5');
     await page.getByRole('button', { name: /^游戏日期/ }).click();
@@ -104,9 +104,7 @@ describe('play statistics', () => {
 
     await page.getByRole('heading', { name: '总览' }).waitFor();
     assert.deepEqual(await totals(page), ['1 次', '5 h']);
-    assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), [
-      '艾尔登法环5h',
-    ]);
+    assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), ['星海远征5h']);
     // A user-paced pause: the store's write is not waited for by the screen, as on a phone.
     await page.getByText('保存成功').waitFor({ state: 'detached' });
 
@@ -114,9 +112,7 @@ describe('play statistics', () => {
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await openStatistics(page);
     assert.deepEqual(await totals(page), ['1 次', '5 h']);
-    assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), [
-      '艾尔登法环5h',
-    ]);
+    assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), ['星海远征5h']);
 
     for (const [label, shot] of [
       ['日', 'record-day'],
@@ -129,7 +125,7 @@ describe('play statistics', () => {
         .getByRole('heading', { name: new RegExp(`^当${label}游戏`) })
         .waitFor();
       assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), [
-        '艾尔登法环5h',
+        '星海远征5h',
       ]);
       await settled(page);
       await screenshot(page, shot);

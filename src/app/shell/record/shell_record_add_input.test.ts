@@ -13,18 +13,18 @@ describe('the save rules, checked in order', () => {
     // name, duration text, outcome
     ['', '', missing],
     ['', '5', missing],
-    ['塞尔达', '', missing],
+    ['云端小农场', '', missing],
     ['', '0', missing],          // an empty name is reported before a wrong duration
-    ['塞尔达', '0', badDuration],
-    ['塞尔达', '00', badDuration],
-    ['塞尔达', '25', badDuration],
-    ['塞尔达', '99', badDuration],
-    ['塞尔达', '-1', badDuration],
-    ['塞尔达', '1.5', badDuration],
-    ['塞尔达', '1', 1],
-    ['塞尔达', '24', 24],
-    ['塞尔达', '07', 7],
-    ['塞尔达', ' 8 ', 8],        // surrounding blanks are not part of the number
+    ['云端小农场', '0', badDuration],
+    ['云端小农场', '00', badDuration],
+    ['云端小农场', '25', badDuration],
+    ['云端小农场', '99', badDuration],
+    ['云端小农场', '-1', badDuration],
+    ['云端小农场', '1.5', badDuration],
+    ['云端小农场', '1', 1],
+    ['云端小农场', '24', 24],
+    ['云端小农场', '07', 7],
+    ['云端小农场', ' 8 ', 8],        // surrounding blanks are not part of the number
     ['   ', '3', 3],             // a name of blanks alone is filled in
   ])('name %j, duration %j → %j', (name, duration, outcome) => {
     const check = checkRecordInput(name, duration);

@@ -51,7 +51,7 @@ afterEach(async () => {
 describe('saving', () => {
   it('a failed rule shows its message, saves nothing and keeps the screen and its texts', async () => {
     const driver = await openAddScreen();
-    await driver.type('游戏名称', '塞尔达');
+    await driver.type('游戏名称', '云端小农场');
     await driver.tap('保存');
     expect(driver.toasts()).toEqual(['请填写游戏名称和时长']);
     await driver.type('游戏时长', '25');
@@ -60,7 +60,7 @@ describe('saving', () => {
     expect(savedRecords()).toEqual([]);
     expect(driver.closed()).toBe(false);
     expect([driver.field('游戏名称').value, driver.field('游戏时长').value]).toEqual([
-      '塞尔达',
+      '云端小农场',
       '25',
     ]);
   });

@@ -57,12 +57,12 @@ describe('the statistics screen', () => {
     expect(closingRow()).toBe('暂无游戏记录哦～');
 
     await driver.tap('添加');
-    await driver.type('游戏名称', '艾尔登法环');
+    await driver.type('游戏名称', '星海远征');
     await driver.type('游戏时长', '5');
     await driver.tap('保存');
 
     expect(totals()).toEqual(['1 次', '5 h']);
-    expect(listRows()).toEqual(['艾尔登法环5h']);
+    expect(listRows()).toEqual(['星海远征5h']);
     expect(closingRow()).toBe('没有啦～');
     expect(screen.getByRole('button', { name: '8月7日，今天，5h' })).toBeTruthy();
   });
