@@ -25,7 +25,11 @@ declare module 'gifenc' {
   }
   export function GIFEncoder(options?: { auto?: boolean; initialCapacity?: number }): Encoder;
   export function quantize(rgba: Uint8Array, maxColors: number, options?: QuantizeOptions): Palette;
-  export function applyPalette(rgba: Uint8Array, palette: Palette, format?: PixelFormat): Uint8Array;
+  export function applyPalette(
+    rgba: Uint8Array,
+    palette: Palette,
+    format?: PixelFormat,
+  ): Uint8Array;
   const gifenc: {
     GIFEncoder: typeof GIFEncoder;
     quantize: typeof quantize;

@@ -77,5 +77,9 @@ export function appIconSvg(maskable: boolean): string {
   const inner = loginLogo()
     .replace(/^<svg[^>]*>/, '')
     .replace(/<\/svg>\s*$/, '');
-  return svgDoc(100, 100, `<rect width="100" height="100" fill="#00B8A5"/><g transform="translate(10 10) scale(0.8)">${inner}</g>`);
+  return svgDoc(
+    100,
+    100,
+    `<rect width="100" height="100" fill="#00B8A5"/><g transform="translate(10 10) scale(0.8)">${inner}</g>`,
+  );
 }

@@ -34,7 +34,10 @@ describe('decodeJsonArray', () => {
   it('keeps integer literals as numbers and marks every other number, whatever the strings hold', () => {
     const element = fc.oneof(
       trickyJson,
-      fc.dictionary(trickyText, fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), trickyText)),
+      fc.dictionary(
+        trickyText,
+        fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), trickyText),
+      ),
     );
     fc.assert(
       fc.property(fc.array(element), (items) => {
