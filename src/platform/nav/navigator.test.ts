@@ -1,48 +1,58 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 
-/** A history that only counts, firing popstate the way a browser does after go(). */
+/**
+ * A browser history: a list of entries and a current index. Like Chromium, `go` works out its
+ * target from the entry current when it is called, and gets there (firing popstate) later.
+ */
 function fakeWindow() {
   const listeners: (() => void)[] = [];
-  const states: unknown[] = [null];
+  const at = { entries: [null] as unknown[], index: 0 };
   const win = {
     history: {
       get state() {
-        return states.at(-1);
+        return at.entries[at.index];
       },
-      pushState: (data: unknown) => states.push(data),
+      pushState: (data: unknown) => {
+        at.entries = [...at.entries.slice(0, at.index + 1), data];
+        at.index++;
+      },
       go: (delta: number) => {
-        states.splice(states.length + delta);
-        queueMicrotask(() => listeners.forEach((l) => l()));
+        const target = Math.max(0, at.index + delta);
+        queueMicrotask(() => {
+          at.index = target;
+          listeners.forEach((l) => l());
+        });
       },
     },
     addEventListener: (_: string, l: () => void) => listeners.push(l),
     removeEventListener: () => undefined,
   };
-  /** The user's back action: the browser drops one entry and tells the page. */
+  /** The user's back action: one entry back, then the page is told. */
   const pressBack = () => win.history.go(-1);
-  return { win: win as unknown as Window, states, pressBack };
+  return { win: win as unknown as Window, at, pressBack };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the navigation helper', () => {
   it('resolves a pushed screen when it closes, and mirrors the stack in the history', async () => {
-    const { win, states } = fakeWindow();
+    const { win, at } = fakeWindow();
     const nav = new Navigator();
     nav.attachHistory(win);
     let closed = false;
     void nav.to('page').then(() => (closed = true));
     void nav.dialog('dialog');
-    expect([nav.depth, states.length]).toEqual([2, 3]);
+    expect([nav.depth, at.index]).toEqual([2, 2]);
     nav.back();
     await tick();
-    expect([nav.depth, states.length, closed]).toEqual([1, 2, false]);
+    expect([nav.depth, at.index, closed]).toEqual([1, 1, false]);
     nav.back();
     await tick();
-    expect([nav.depth, states.length, closed]).toEqual([0, 1, true]);
+    expect([nav.depth, at.index, closed]).toEqual([0, 0, true]);
     nav.back();
-    expect(states.length).toBe(1);
+    await tick();
+    expect(at.index).toBe(0);
   });
 
   it('closes the top entry on the browser back action, exactly one per press', async () => {
@@ -54,6 +64,24 @@ describe('the navigation helper', () => {
     pressBack();
     await tick();
     expect(nav.snapshot().map((e) => e.content)).toEqual(['a']);
+  });
+
+  it('keeps the history in step when a screen opens in the tick a dialog closes', async () => {
+    const { win, at } = fakeWindow();
+    const nav = new Navigator();
+    nav.attachHistory(win);
+    void nav.dialog('confirm');
+    await tick();
+    nav.back();
+    void nav.to('login');
+    await tick();
+    // The login screen has a history entry of its own, so closing it stays inside the app.
+    expect([nav.snapshot().map((e) => e.content), at.index]).toEqual([['login'], 1]);
+    nav.back();
+    void nav.to('again');
+    nav.back();
+    await tick();
+    expect([nav.depth, at.index]).toEqual([0, 0]);
   });
 
   it('closes only dialogs and sheets with backUntilNoDialog', async () => {

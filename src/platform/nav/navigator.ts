@@ -32,6 +32,11 @@ export class Navigator {
   private history: HistoryLike | undefined;
   /** History steps we took ourselves, whose popstate events must not pop again. */
   private ownPops = 0;
+  /**
+   * Entries pushed while one of our own steps back was still on its way: a browser counts that
+   * step from the entry current when it was asked for, so their history entries wait until it lands.
+   */
+  private heldPushes = 0;
 
   /** Subscribes to stack changes (for `useSyncExternalStore`). */
   subscribe = (listener: () => void): (() => void) => {
@@ -48,6 +53,7 @@ export class Navigator {
     const onPop = () => {
       if (this.ownPops > 0) {
         this.ownPops--;
+        if (this.ownPops === 0) this.releaseHeldPushes();
         return;
       }
       this.popLocal(1);
@@ -111,7 +117,8 @@ export class Navigator {
     return new Promise<void>((resolve) => {
       const entry: NavEntry = { id: this.nextId++, kind, content, label, close: resolve };
       this.entries = [...this.entries, entry];
-      this.history?.pushState({ navDepth: this.entries.length }, '');
+      if (this.ownPops > 0) this.heldPushes++;
+      else this.history?.pushState({ navDepth: this.entries.length }, '');
       this.emit();
     });
   }
@@ -120,10 +127,19 @@ export class Navigator {
     const n = Math.min(count, this.entries.length);
     if (n === 0) return;
     this.popLocal(n);
-    if (this.history) {
+    // Entries whose history entry is still held back have none to step over.
+    const held = Math.min(n, this.heldPushes);
+    this.heldPushes -= held;
+    if (this.history && n > held) {
       this.ownPops++;
-      this.history.go(-n);
+      this.history.go(held - n);
     }
+  }
+
+  private releaseHeldPushes(): void {
+    const base = this.entries.length - this.heldPushes;
+    for (let i = 1; i <= this.heldPushes; i++) this.history?.pushState({ navDepth: base + i }, '');
+    this.heldPushes = 0;
   }
 
   private popLocal(count: number): void {

@@ -29,6 +29,19 @@ function buildItemWidget(title: string, action: () => void, right?: ReactNode) {
   );
 }
 
+/** Puts the nickname on the logged-in account and writes its record back under its own key. */
+function saveUserName(text: string): void {
+  const user = StoreManager.instance.currentUser;
+  if (!user) return;
+  user.userName = text;
+  // Not waited for: the record in memory is what every screen reads from now on.
+  user
+    .save()
+    .catch((error: unknown) =>
+      console.warn('saving the nickname failed:', (error as Error)?.message),
+    );
+}
+
 /**
  * The settings screen of the logged-in player: the avatar screen, the nickname dialog, the
  * change-password form and the logout. The nickname is read once at the start; afterwards only
@@ -43,15 +56,7 @@ export function SettingPage() {
     const text = nickname.text;
     if (text === '') return shellShowToast('姓名不能为空');
     setName(text);
-    const user = StoreManager.instance.currentUser;
-    if (!user) return;
-    user.userName = text;
-    // Not waited for: the record in memory is what every screen reads from now on.
-    user
-      .save()
-      .catch((error: unknown) =>
-        console.warn('saving the nickname failed:', (error as Error)?.message),
-      );
+    saveUserName(text);
   };
 
   const changeName = () => {

@@ -111,31 +111,8 @@ export function ShellMyPage() {
         <TopIcon icon="icon_my_settiing" label="设置" onTap={toSetting} />
       </div>
       {buildHeader(user, toSetting, () => void toLogin())}
-      <div className={styles.card}>
-        <Counter
-          count={user?.attentionCount ?? 0}
-          label="我的关注"
-          onTap={() => toFansPage('关注')}
-        />
-        <Counter count={user?.fansCount ?? 0} label="我的粉丝" onTap={() => toFansPage('粉丝')} />
-        <Counter count={user?.circleCount ?? 0} label="我的圈子" onTap={() => toFansPage('圈子')} />
-        {/* No browsing history is kept, so there is nothing to count for anyone. */}
-        <Counter count={0} label="历史浏览" onTap={() => toFansPage('历史浏览')} />
-      </div>
-      <div className={`${styles.card} ${styles.menu}`}>
-        {buildItemWidget('版本号', 'icon_my_version', () => void showVersionDialog())}
-        {buildItemWidget(
-          '隐私协议',
-          'icon_my_private',
-          () => void nav.to(<PrivacyPolicyPage mode={true} />),
-        )}
-        {buildItemWidget(
-          '账号注销',
-          'icon_my_cancel_account',
-          () => void showUnsubscribeDialog(deleteAccount),
-        )}
-        {buildItemWidget('退出登录', 'icon_my_quit', () => void showLogOutDialog(logOut))}
-      </div>
+      {buildCountersCard(user, toFansPage)}
+      {buildMenuCard(buildItemWidget, deleteAccount, logOut)}
     </div>
   );
 }
@@ -161,6 +138,49 @@ function buildHeader(
           登录/注册
         </button>
       )}
+    </div>
+  );
+}
+
+/** The four counters; the numbers read 0 while nobody is logged in. */
+function buildCountersCard(user: UserModel | null, toFansPage: (title: string) => void) {
+  return (
+    <div className={styles.card}>
+      <Counter
+        count={user?.attentionCount ?? 0}
+        label="我的关注"
+        onTap={() => toFansPage('关注')}
+      />
+      <Counter count={user?.fansCount ?? 0} label="我的粉丝" onTap={() => toFansPage('粉丝')} />
+      <Counter count={user?.circleCount ?? 0} label="我的圈子" onTap={() => toFansPage('圈子')} />
+      {/* No browsing history is kept, so there is nothing to count for anyone. */}
+      <Counter count={0} label="历史浏览" onTap={() => toFansPage('历史浏览')} />
+    </div>
+  );
+}
+
+type ItemBuilder = (title: string, icon: string, action: () => void) => ReactNode;
+
+/** The menu: version, privacy agreement, account deletion and logout, each asking for a login. */
+function buildMenuCard(
+  buildItemWidget: ItemBuilder,
+  deleteAccount: () => void,
+  logOut: () => void,
+) {
+  return (
+    <div className={`${styles.card} ${styles.menu}`}>
+      {buildItemWidget('版本号', 'icon_my_version', () => void showVersionDialog())}
+      {buildItemWidget(
+        '隐私协议',
+        'icon_my_private',
+        () => void nav.to(<PrivacyPolicyPage mode={true} />),
+      )}
+      {buildItemWidget(
+        '账号注销',
+        'icon_my_cancel_account',
+        () => void showUnsubscribeDialog(deleteAccount),
+      )}
+      {buildItemWidget('退出登录', 'icon_my_quit', () => void showLogOutDialog(logOut))}
     </div>
   );
 }
