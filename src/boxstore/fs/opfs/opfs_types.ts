@@ -14,6 +14,12 @@ export interface OpfsFileHandle extends FileSystemFileHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
+/** Writes sent as one message: `data` holds each run's bytes in turn; `runs` is [position, length, …]. */
+export interface WriteBatch {
+  data: Uint8Array;
+  runs: number[];
+}
+
 /** What the worker offers the main thread; handles are numbered. */
 export interface OpfsWorkerApi {
   createDirectory(path: string): Promise<void>;
@@ -25,8 +31,9 @@ export interface OpfsWorkerApi {
   release(id: number): Promise<void>;
   size(id: number): number;
   read(id: number, position: number, length: number): Uint8Array;
-  write(id: number, position: number, data: Uint8Array): void;
+  write(id: number, batch: WriteBatch): void;
   truncate(id: number, size: number): void;
-  flush(id: number): void;
+  /** Applies `batch`, if any, then flushes: a round of appends and its flush in one message. */
+  flush(id: number, batch?: WriteBatch): void;
   close(id: number): void;
 }

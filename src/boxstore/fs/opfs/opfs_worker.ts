@@ -4,7 +4,7 @@
  * reaches it through comlink; sync access handles exist only in workers.
  */
 import { expose, transfer } from 'comlink';
-import type { OpfsFileHandle, OpfsWorkerApi, SyncAccessHandle } from './opfs_types';
+import type { OpfsFileHandle, OpfsWorkerApi, SyncAccessHandle, WriteBatch } from './opfs_types';
 
 const handles = new Map<number, { handle: SyncAccessHandle; path: string }>();
 let nextId = 1;
@@ -34,6 +34,23 @@ function get(id: number): SyncAccessHandle {
   const entry = handles.get(id);
   if (!entry) throw new Error(`EBADF: no open file #${id}`);
   return entry.handle;
+}
+
+/** Writes all bytes of each run of the batch, in order. */
+function writeBatch(access: SyncAccessHandle, { data, runs }: WriteBatch): void {
+  let offset = 0;
+  for (let i = 0; i < runs.length; i += 2) {
+    const position = runs[i];
+    const run = data.subarray(offset, offset + runs[i + 1]);
+    let done = 0;
+    while (done < run.length) {
+      const n = access.write(run.subarray(done), { at: position + done });
+      // A write that makes no progress would otherwise spin here forever.
+      if (n <= 0) throw new Error(`short write at ${position + done}`);
+      done += n;
+    }
+    offset += run.length;
+  }
 }
 
 function register(handle: SyncAccessHandle, path: string): number {
@@ -116,13 +133,13 @@ const api: OpfsWorkerApi = {
     const out = done === buffer.length ? buffer : buffer.slice(0, done);
     return transfer(out, [out.buffer]);
   },
-  write(id, position, data) {
-    const access = get(id);
-    let done = 0;
-    while (done < data.length) done += access.write(data.subarray(done), { at: position + done });
-  },
+  write: (id, batch) => writeBatch(get(id), batch),
   truncate: (id, size) => get(id).truncate(size),
-  flush: (id) => get(id).flush(),
+  flush(id, batch) {
+    const access = get(id);
+    if (batch) writeBatch(access, batch);
+    access.flush();
+  },
   close(id) {
     handles.get(id)?.handle.close();
     handles.delete(id);
