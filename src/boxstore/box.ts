@@ -36,6 +36,8 @@ export interface Entry {
   value: unknown;
   offset: number;
   length: number;
+  /** Scratch mark of the compaction that last found this entry live. */
+  mark: number;
 }
 
 /**
@@ -90,6 +92,7 @@ export class BoxImpl<T> implements Box<T> {
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
+  private compactions = 0;
   private obsolete: number;
   private highestKey: number;
   private writePosition: number;
@@ -168,7 +171,7 @@ export class BoxImpl<T> implements Box<T> {
       if (value instanceof BoxRecord) checkRecordTarget(value, this, key);
       const writer = new BinaryWriter(this.registry);
       writeFrame(writer, key, value, false);
-      const entry: Entry = { value, offset: -1, length: writer.length };
+      const entry: Entry = { value, offset: -1, length: writer.length, mark: 0 };
       return this.enqueue(writer.toBytes(), [this.applyChange(key, entry, 0)]);
     } catch (error) {
       return Promise.reject(error);
@@ -357,16 +360,15 @@ export class BoxImpl<T> implements Box<T> {
 
   /** The frames the file holds current values in: for keys with pending changes, the written one. */
   private fileEntries(): Entry[] {
-    const out: Entry[] = [];
-    for (const [key, entry] of this.entries) if (!this.lastChange.has(key)) out.push(entry);
+    const mark = ++this.compactions;
+    for (const [key, entry] of this.entries) if (!this.lastChange.has(key)) entry.mark = mark;
     for (const change of this.lastChange.values()) {
       let first = change;
       while (first.before) first = first.before;
-      if (first.prev) out.push(first.prev);
+      if (first.prev) first.prev.mark = mark;
     }
     // The file order list holds every value frame written; keeping the live ones needs no sort.
-    const live = new Set(out);
-    this.fileOrder = this.fileOrder.filter((entry) => live.has(entry));
+    this.fileOrder = this.fileOrder.filter((entry) => entry.mark === mark);
     return this.fileOrder;
   }
 

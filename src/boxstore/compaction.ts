@@ -26,27 +26,46 @@ async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[])
   let written = 0;
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
-  for (const run of adjacentRuns(live)) {
-    let pos = run.start;
-    while (pos < run.end) {
-      if (pos < chunkStart || pos >= chunkStart + chunk.length) {
-        chunkStart = pos;
-        chunk = await source.read(pos, COMPACTION_CHUNK);
-        if (chunk.length === 0) throw new CompactionError('Unexpected EOF.');
-      }
-      const from = pos - chunkStart;
-      const take = Math.min(run.end - pos, chunk.length - from, out.length - used);
-      out.set(chunk.subarray(from, from + take), used);
-      used += take;
-      pos += take;
-      if (used >= COMPACTION_CHUNK) {
-        await target.write(written, out.slice(0, used));
-        written += used;
-        used = 0;
+  // The next chunk is read while this one is copied, and a buffer is written while the next fills.
+  let ahead: { at: number; read: Promise<Uint8Array> } | undefined;
+  let writing: Promise<void> = Promise.resolve();
+  const load = async (pos: number): Promise<void> => {
+    chunk = ahead?.at === pos ? await ahead.read : await source.read(pos, COMPACTION_CHUNK);
+    chunkStart = pos;
+    if (chunk.length === 0) throw new CompactionError('Unexpected EOF.');
+    const next = pos + chunk.length;
+    ahead = { at: next, read: source.read(next, COMPACTION_CHUNK) };
+    ahead.read.catch(() => undefined);
+  };
+  const emit = async (bytes: Uint8Array): Promise<void> => {
+    await writing;
+    const at = written;
+    written += bytes.length;
+    writing = target.write(at, bytes);
+  };
+  try {
+    for (const run of adjacentRuns(live)) {
+      let pos = run.start;
+      while (pos < run.end) {
+        if (pos < chunkStart || pos >= chunkStart + chunk.length) await load(pos);
+        const from = pos - chunkStart;
+        const take = Math.min(run.end - pos, chunk.length - from, out.length - used);
+        out.set(chunk.subarray(from, from + take), used);
+        used += take;
+        pos += take;
+        if (used >= COMPACTION_CHUNK) {
+          await emit(out.slice(0, used));
+          used = 0;
+        }
       }
     }
+    if (used > 0) await emit(out.slice(0, used));
+    await writing;
+  } finally {
+    // Nothing may still be in flight when the files are closed, on success or failure.
+    await writing.catch(() => undefined);
+    await ahead?.read.catch(() => undefined);
   }
-  if (used > 0) await target.write(written, out.slice(0, used));
 }
 
 /**

@@ -49,7 +49,7 @@ export function decodeBoxFile(
     } else {
       const value = reader.readValue();
       const size = entries.size;
-      const entry = { value, offset, length };
+      const entry = { value, offset, length, mark: 0 };
       entries.set(key, entry);
       fileOrder.push(entry);
       // An overwrite leaves the size as it was: one hash lookup instead of two.
