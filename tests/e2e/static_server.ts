@@ -16,7 +16,7 @@ const TYPES: Record<string, string> = {
 
 /** Serves `root` on a free loopback port; resolves with its base URL and a stop function. */
 export function serveStatic(
-  root = join(process.cwd(), 'dist'),
+  root = process.env.E2E_DIST ?? join(process.cwd(), 'dist'),
 ): Promise<{ url: string; stop: () => Promise<void> }> {
   const server: Server = createServer((request, response) => {
     const path = normalize(
