@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { lazy, StrictMode, Suspense, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { BoxLockedError } from '../boxstore';
@@ -10,15 +10,25 @@ import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay'
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
 import { ShellHomePage } from './shell/home/shell_home_page';
-import { LoginPage } from './shell/mine/login_page';
-import { ShellMyPage } from './shell/mine/shell_my_page';
-import { ShellMockPage } from './shell/mock/shell_mock_page';
-import { ShellRecordPage } from './shell/record/shell_record_page';
 import { AlreadyOpenScreen, StartupErrorScreen } from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
 import { applyTheme } from './theme';
 import './theme.css';
 import { getAssetsImgPath } from './util/util';
+
+// Only the first tab is needed for the first frame; the others load when first visited.
+const ShellMockPage = lazy(() =>
+  import('./shell/mock/shell_mock_page').then((m) => ({ default: m.ShellMockPage })),
+);
+const ShellRecordPage = lazy(() =>
+  import('./shell/record/shell_record_page').then((m) => ({ default: m.ShellRecordPage })),
+);
+const ShellMyPage = lazy(() =>
+  import('./shell/mine/shell_my_page').then((m) => ({ default: m.ShellMyPage })),
+);
+const LoginPage = lazy(() =>
+  import('./shell/mine/login_page').then((m) => ({ default: m.LoginPage })),
+);
 
 /** The product's name, shown as the window title. */
 export const APP_TITLE = 'Zelvo 游戏助手';
@@ -39,7 +49,11 @@ export function MyZelvoHomePage() {
 
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
-      void nav.to(<LoginPage />);
+      void nav.to(
+        <Suspense fallback={null}>
+          <LoginPage />
+        </Suspense>,
+      );
       return;
     }
     setSelected(index);
@@ -48,7 +62,9 @@ export function MyZelvoHomePage() {
   return (
     <div className={styles.shell}>
       <div className={styles.body} role="tabpanel" aria-label={TABS[selected].label}>
-        <Page key={selected} />
+        <Suspense fallback={null}>
+          <Page key={selected} />
+        </Suspense>
       </div>
       <nav className={styles.tabBar} role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {
