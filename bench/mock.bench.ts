@@ -1,0 +1,280 @@
+/**
+ * The "调试" tab's animation in Chromium with the CPU slowed 4×, at its shortest cycle (every
+ * attribute at 100, then "刷新"): frames per second of the frame clock and of the picture's draws,
+ * the main thread's long tasks, and the memory of the decoded frames, beside a bare
+ * requestAnimationFrame loop on the same page with the simulator closed. Reported, not asserted.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { config } from '../src/app/config';
+import { decodeGif } from '../src/app/shell/mock/gif_frames';
+import { cycleLengthForSum } from '../src/app/shell/mock/shell_mock_page_state';
+import {
+  buildApp,
+  collectErrors,
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  serveStatic,
+  withCleanup,
+} from './browser/harness';
+import { report } from './report';
+
+const CPU_SLOWDOWN = 4;
+const WINDOW_MS = 5000;
+const ROWS = ['攻速', '敏捷', '暴击', '移速', '施法'];
+const PICTURE_FILE = 'assets/images/gif_mock_img.gif';
+const TARGET_FPS = 55;
+const LONG_TASK_MS = 50;
+
+/**
+ * Installed before the app (plain text: a serialized function would carry the transpiler's
+ * helpers): counts the frame clock's callbacks, the picture's draws and the frames turned into
+ * bitmaps, and keeps every long task.
+ */
+const PROBE = `(() => {
+  const probe = { frames: [], draws: 0, decodedImages: 0, longTasks: [] };
+  window.__benchProbe = probe;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      probe.frames.push(time);
+      callback(time);
+    });
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ['drawImage', 'putImageData']) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      if (this.canvas.getAttribute('aria-label') === '动画') probe.draws++;
+      return original.apply(this, args);
+    };
+  }
+  const createBitmap = window.createImageBitmap;
+  window.createImageBitmap = function (...args) {
+    probe.decodedImages++;
+    return createBitmap.apply(this, args);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** What one measuring window saw. */
+interface Watched {
+  frames: number;
+  elapsedMs: number;
+  draws: number;
+  longestGapMs: number;
+  longTasks: number[];
+}
+
+/** Page function: watches `ms` of the running page through the probe. */
+const WATCH = `(ms) => new Promise((resolve) => {
+  const probe = window.__benchProbe;
+  const firstFrame = probe.frames.length;
+  const firstDraw = probe.draws;
+  const start = performance.now();
+  setTimeout(() => {
+    const end = performance.now();
+    const times = probe.frames.slice(firstFrame);
+    const unique = [...new Set(times)];
+    let longestGapMs = 0;
+    for (let i = 1; i < unique.length; i++)
+      longestGapMs = Math.max(longestGapMs, unique[i] - unique[i - 1]);
+    resolve({
+      frames: unique.length,
+      elapsedMs: end - start,
+      draws: probe.draws - firstDraw,
+      longestGapMs,
+      longTasks: probe.longTasks
+        .filter((t) => t.start >= start && t.start < end)
+        .map((t) => t.duration),
+    });
+  }, ms);
+})`;
+
+/** Page function: a bare requestAnimationFrame loop for `ms`, counted by the probe like any. */
+const BARE_LOOP = `(ms) => {
+  const start = performance.now();
+  const step = (time) => { if (time - start < ms + 500) requestAnimationFrame(step); };
+  requestAnimationFrame(step);
+}`;
+
+/** Page function: ms for a fixed amount of arithmetic, to show that the throttling is in effect. */
+const BUSY = `() => {
+  const start = performance.now();
+  let x = 0;
+  for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+  return [performance.now() - start, x];
+}`;
+
+const busyMs = async (page: Page): Promise<number> =>
+  ((await page.evaluate(`(${BUSY})()`)) as [number, number])[0];
+
+const watch = async (page: Page, ms: number): Promise<Watched> =>
+  (await page.evaluate(`(${WATCH})(${ms})`)) as Watched;
+
+const fps = (w: Watched): number => (w.frames * 1000) / w.elapsedMs;
+
+async function heapUsed(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Logs the demo account in from the "调试" tab's gate and waits for the tab bar again. */
+async function logIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('tab', { name: '调试' }).click();
+  await page.getByLabel('账号').fill(config.demoAccount);
+  await page.getByLabel('密码').fill(config.demoPassword);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+/** Opens "调试" and waits until the picture is being drawn. */
+async function openSimulator(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '调试' }).click();
+  await page.waitForFunction(`(() => {
+    const canvas = document.querySelector('canvas[aria-label="动画"]');
+    return canvas && canvas.width > 0 && window.__benchProbe.draws > 0;
+  })()`);
+}
+
+async function measure(): Promise<void> {
+  const gif = decodeGif(readFileSync(join(repoRoot, 'public', PICTURE_FILE)));
+  const frameBytes = gif.frames.length * gif.width * gif.height * 4;
+  const shortestCycle = cycleLengthForSum(ROWS.length * 100);
+
+  await withCleanup(async (defer) => {
+    const app = defer(await serveStatic(await buildApp()));
+    const browser = defer(await launchBrowser());
+    const context = defer(await phoneContext(browser));
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    let pictureLoads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith(PICTURE_FILE)) pictureLoads++;
+    });
+    const session = await context.newCDPSession(page);
+
+    await logIn(page, app.url);
+    const heapBefore = await heapUsed(session);
+    const openedAt = (await page.evaluate('performance.now()')) as number;
+    await openSimulator(page);
+    const openingTasks = (await page.evaluate(
+      `window.__benchProbe.longTasks.filter((t) => t.start >= ${openedAt}).map((t) => t.duration)`,
+    )) as number[];
+    for (const row of ROWS) {
+      const raise = page.getByRole('button', { name: `${row} 增加`, exact: true });
+      while (await raise.isEnabled()) await raise.click();
+    }
+    await page.getByRole('button', { name: '刷新', exact: true }).click();
+    const heapAfter = await heapUsed(session);
+
+    const busyFull = await busyMs(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const busySlow = await busyMs(page);
+    await watch(page, 500); // settle after the throttling starts
+    const playing = await watch(page, WINDOW_MS);
+
+    // Baseline: the same page with the simulator closed, a loop that does nothing per frame.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await watch(page, 500);
+    await page.evaluate(`(${BARE_LOOP})(${WINDOW_MS})`);
+    const bare = await watch(page, WINDOW_MS);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // A second visit must reuse the frames decoded on the first.
+    await openSimulator(page);
+    const decodedImages = (await page.evaluate('window.__benchProbe.decodedImages')) as number;
+
+    report({
+      name: 'fixed arithmetic loop under throttling',
+      value: busySlow,
+      unit: 'ms',
+      baseline: { name: 'full speed', value: busyFull },
+      target: `ratio ≈ ${CPU_SLOWDOWN} (throttling in effect)`,
+    });
+    const conditions = `CPU ${CPU_SLOWDOWN}× slower, ${shortestCycle} ms cycle`;
+    const longest = Math.max(0, ...playing.longTasks);
+    report({
+      name: `frame clock while the picture plays (${conditions})`,
+      value: fps(playing),
+      unit: 'fps',
+      baseline: { name: 'bare requestAnimationFrame loop, same page', value: fps(bare) },
+      target: `≥ ${TARGET_FPS}`,
+      met: fps(playing) >= TARGET_FPS,
+    });
+    report({
+      name: `picture draws (${gif.frames.length} frames per ${shortestCycle} ms cycle)`,
+      value: (playing.draws * 1000) / playing.elapsedMs,
+      unit: 'draws/s',
+      baseline: {
+        name: 'frame clock',
+        value: fps(playing),
+      },
+      target: `≈ min(frame rate, ${((gif.frames.length * 1000) / shortestCycle).toFixed(0)})`,
+    });
+    report({
+      name: `longest gap between frames (${conditions})`,
+      value: playing.longestGapMs,
+      unit: 'ms',
+      baseline: { name: 'bare loop', value: bare.longestGapMs },
+    });
+    report({
+      name: `longest main-thread long task in ${WINDOW_MS / 1000} s (${conditions})`,
+      value: longest,
+      unit: 'ms',
+      target: `none ≥ ${LONG_TASK_MS} ms`,
+      met: !playing.longTasks.some((d) => d >= LONG_TASK_MS),
+    });
+    console.log(
+      `  long tasks while playing: ${playing.longTasks.length}` +
+        (playing.longTasks.length
+          ? ` (${playing.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)`
+          : '') +
+        `; bare loop: ${bare.longTasks.length}`,
+    );
+    console.log(
+      `  first opening, full speed (load, decode, first draw): ${openingTasks.length} long tasks` +
+        (openingTasks.length ? `, longest ${Math.max(...openingTasks).toFixed(0)} ms` : ''),
+    );
+    report({
+      name: `decoded frames, ${gif.frames.length} × ${gif.width}×${gif.height} × 4 B`,
+      value: frameBytes / 2 ** 20,
+      unit: 'MiB',
+      target: 'decoded once per run',
+      met: decodedImages === gif.frames.length && pictureLoads === 1,
+    });
+    console.log(
+      `  ${frameBytes} bytes; bitmaps made over two visits: ${decodedImages}` +
+        ` (frames ${gif.frames.length}); picture fetched ${pictureLoads}×`,
+    );
+    report({
+      name: 'JS heap kept after opening the simulator (after GC)',
+      value: (heapAfter - heapBefore) / 2 ** 20,
+      unit: 'MiB',
+      baseline: { name: 'decoded frames', value: frameBytes / 2 ** 20 },
+      target: '≪ decoded frames (pixels live in bitmaps)',
+      met: heapAfter - heapBefore < frameBytes / 4,
+    });
+    if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
+  });
+}
+
+/** Runs the figures; a failure to measure is printed, not thrown, so other benchmarks run. */
+export async function run(): Promise<void> {
+  try {
+    await measure();
+  } catch (error) {
+    console.log(
+      `attribute simulator: could not measure: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+}
