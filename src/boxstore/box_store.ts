@@ -73,7 +73,8 @@ export class BoxStore {
   private async load(name: string, typeName: string | undefined): Promise<BoxImpl<unknown>> {
     if (this.directory === undefined) throw new Error(BoxErrors.noDirectory);
     const dir = this.directory;
-    await this.fs.createDirectory(dir);
+    // The root of a file system always exists; anything else is made with its parents.
+    if (dir !== '') await this.fs.createDirectory(dir);
     const boxPath = joinPath(dir, `${name}.kelb`);
     const compactPath = joinPath(dir, `${name}.kelbc`);
     // The lock comes first: a second process must not touch the files of a box someone holds.
