@@ -100,6 +100,13 @@ const buttonNames = (area: HTMLElement) =>
     .queryAllByRole('button')
     .map((b) => b.textContent || b.querySelector('img')?.alt);
 const openedTitle = () => screen.getByRole('heading', { level: 1 }).textContent;
+/** The game whose detail screen opened, once the screen has loaded: its name below the bar. */
+async function openedGame(): Promise<string | null> {
+  await screen.findByRole('list', { name: '动态' });
+  const [bar, name, ...more] = screen.getAllByRole('heading', { level: 1 });
+  expect([bar.textContent, more.length]).toEqual(['游戏详情', 0]);
+  return name.textContent;
+}
 const shownAnywhere = (name: string) =>
   screen.queryAllByText(name).length + screen.queryAllByAltText(name).length > 0;
 
@@ -129,7 +136,7 @@ describe('ShellHomePage placement', () => {
     await driver.user.click(
       within(carousel()).getByRole('button', { name: `横幅${'一二三四'[n - 1]}` }),
     );
-    expect(openedTitle()).toBe(`横幅${'一二三四'[n - 1]}`);
+    expect(await openedGame()).toBe(`横幅${'一二三四'[n - 1]}`);
   });
 
   it('still shows the pages and opens their games where the carousel cannot slide', async () => {
@@ -137,7 +144,7 @@ describe('ShellHomePage placement', () => {
     const driver = await showHome(overfullCatalogue);
     expect(pictures(carousel())).toHaveLength(4);
     await driver.user.click(within(carousel()).getByRole('button', { name: '横幅三' }));
-    expect(openedTitle()).toBe('横幅三');
+    expect(await openedGame()).toBe('横幅三');
   });
 
   it('without banner games keeps four pages, each opening the placeholder game', async () => {
@@ -146,7 +153,7 @@ describe('ShellHomePage placement', () => {
     const pages = within(carousel()).getAllByRole('button', { name: 'Game 1' });
     expect(pages).toHaveLength(4);
     await driver.user.click(pages[3]);
-    expect(openedTitle()).toBe('Game 1');
+    expect(await openedGame()).toBe('Game 1');
   });
 
   it('fills the hot row up to five with the placeholder game and its logo', async () => {
@@ -158,7 +165,7 @@ describe('ShellHomePage placement', () => {
       'assets/images/logo/logo_1.png',
     ]);
     await driver.user.click(within(hot).getAllByRole('button', { name: 'Game 1' })[1]);
-    expect(openedTitle()).toBe('Game 1');
+    expect(await openedGame()).toBe('Game 1');
   });
 
   it('shows a pick or hot game without a logo by its promo picture', async () => {
@@ -193,7 +200,7 @@ describe('ShellHomePage taps', () => {
   ])('a tap on the name in a $title item opens the game', async ({ title, name }) => {
     const driver = await showHome(overfullCatalogue);
     await driver.user.click(within(section(title)).getByText(name));
-    expect(openedTitle()).toBe(name);
+    expect(await openedGame()).toBe(name);
   });
 
   it.each(['小编推荐', '猜你喜欢'])(

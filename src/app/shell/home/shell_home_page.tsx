@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { nav } from '../../../platform/nav/navigator';
 import type { GameModel } from '../../model/game_model';
 import { GameType } from '../../model/game_model';
@@ -11,7 +11,21 @@ import { HomeCarousel } from './components/home_carousel';
 import { HomeTopBar } from './components/home_top_bar';
 import { CAROUSEL_PAGE_COUNT, HOT_ROW_LENGTH, carouselPicturePath } from './home_pictures';
 import styles from './shell_home_page.module.css';
-import { ShellGamePostPage } from './shell_game_post_page';
+import { CommonTopWidget } from '../../widget/common_top';
+
+// The community screens load on the first tap on a game, outside the start-up JavaScript.
+const ShellGamePostPage = lazy(() =>
+  import('./shell_game_post_page').then((module) => ({ default: module.ShellGamePostPage })),
+);
+
+/** Opens the detail screen of `game`; resolves when it has closed. */
+export function openGamePostPage(game: GameModel): Promise<void> {
+  return nav.to(
+    <Suspense fallback={<CommonTopWidget title="游戏详情" />}>
+      <ShellGamePostPage gameModel={game} />
+    </Suspense>,
+  );
+}
 
 /** A section title: bold text with a short orange bar behind the lower part of its first characters. */
 export function getSubTitle(text: string, id?: string) {
@@ -86,7 +100,7 @@ export function ShellHomePage() {
   const [manager] = useState(() => ModelManager.instance);
   const redraw = useRedraw();
   const openGame: OpenGame = (game: GameModel) => {
-    void nav.to(<ShellGamePostPage gameModel={game} />).then(redraw);
+    void openGamePostPage(game).then(redraw);
   };
   return (
     <div className={styles.home}>

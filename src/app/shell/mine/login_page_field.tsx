@@ -1,9 +1,10 @@
 import type { ChangeEvent, ReactElement, ReactNode, RefObject } from 'react';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { nav } from '../../../platform/nav/navigator';
 import type { SelectionBefore } from './login_page_input';
 import { applyMaskedEdit, applyPlainEdit, INPUT_MAX_LENGTH, MASK_CHAR } from './login_page_input';
 import styles from './login_page_field.module.css';
+import { useCaret } from '../../util/use_caret';
 
 /** The keyboard an input asks for; `password` also masks what it shows. */
 export type KeyboardKind = 'text' | 'number' | 'password';
@@ -61,14 +62,7 @@ function InputField({
   const input = useRef<HTMLInputElement>(null);
   const masked = keyboard === 'password';
   const beforeRef = useSelectionBefore(input, masked);
-  // A new object on every correction, so the caret is placed even when the text did not change.
-  const [caret, setCaret] = useState<{ at: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (caret && el && el.ownerDocument.activeElement === el)
-      el.setSelectionRange(caret.at, caret.at);
-  }, [caret]);
+  const setCaret = useCaret(input);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const el = event.currentTarget;
@@ -80,7 +74,7 @@ function InputField({
     // Where the input already shows the result, the browser's caret is right; leaving it alone
     // also leaves an input method's composition undisturbed.
     const shown = masked ? MASK_CHAR.repeat(result.text.length) : result.text;
-    if (shown !== el.value) setCaret({ at: result.caret });
+    if (shown !== el.value) setCaret(result.caret);
     if (result.text !== text) onText(result.text);
   };
 

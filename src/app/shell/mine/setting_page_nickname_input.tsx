@@ -1,8 +1,9 @@
 import type { ChangeEvent, KeyboardEvent } from 'react';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { EditableText } from './setting_page_nickname';
 import { applyNicknameEdit } from './setting_page_nickname';
 import styles from './setting_page_nickname_input.module.css';
+import { useCaret } from '../../util/use_caret';
 
 /**
  * The nickname dialog's input: one centred line that keeps only the allowed characters (typed or
@@ -14,18 +15,11 @@ export function NicknameInput({ text, onAction }: { text: EditableText; onAction
   const value = useSyncExternalStore(text.subscribe, text.snapshot, text.snapshot);
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
-  // A new object on every edit, so the caret is put back even when the text did not change.
-  const [caret, setCaret] = useState<{ at: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (caret && el && el.ownerDocument.activeElement === el)
-      el.setSelectionRange(caret.at, caret.at);
-  }, [caret]);
+  const setCaret = useCaret(input);
 
   const apply = (el: HTMLInputElement) => {
     const result = applyNicknameEdit(el.value, el.selectionEnd ?? el.value.length);
-    setCaret({ at: result.caret });
+    setCaret(result.caret);
     text.setText(result.text);
   };
 

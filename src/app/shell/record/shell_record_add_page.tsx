@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { ChangeEvent, ReactElement } from 'react';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { GameRecordModel } from '../../../common/model/game_record_model';
 import { shellShowToast } from '../../../common/util/common_util';
 import { selectPictures } from '../../../common/util/picture_selection';
@@ -20,6 +20,7 @@ import {
   SaveMessages,
 } from './shell_record_add_input';
 import styles from './shell_record_add_page.module.css';
+import { useCaret } from '../../util/use_caret';
 
 /** What one input of the add screen is built from. */
 export interface InputTextSpec {
@@ -36,13 +37,7 @@ export interface InputTextSpec {
 
 function InputTextWidget({ id, text, onText, hint, keyboard = 'text', filter }: InputTextSpec) {
   const input = useRef<HTMLInputElement>(null);
-  // A new object per edit, so the caret is put back even when a refused edit left the text as is.
-  const [caret, setCaret] = useState<{ at: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (caret && el && el.ownerDocument.activeElement === el)
-      el.setSelectionRange(caret.at, caret.at);
-  }, [caret]);
+  const setCaret = useCaret(input);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const el = event.currentTarget;
     if (!filter) {
@@ -50,7 +45,7 @@ function InputTextWidget({ id, text, onText, hint, keyboard = 'text', filter }: 
       return;
     }
     const edit = filter(text, el.value, el.selectionEnd ?? el.value.length);
-    setCaret({ at: edit.caret });
+    setCaret(edit.caret);
     if (edit.text !== text) onText(edit.text);
   };
   return (

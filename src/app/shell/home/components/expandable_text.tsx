@@ -1,0 +1,87 @@
+import type { MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import styles from './expandable_text.module.css';
+
+/** Lines shown while collapsed. */
+export const COLLAPSED_LINES = 4;
+/** The line height the stylesheet gives the text, for layouts that report none. */
+const FALLBACK_LINE_HEIGHT = 22;
+
+/**
+ * Whether the text needs more than the collapsed lines at its present width: the element is laid
+ * out for a moment without its clamp and its links, and its height compared with the clamp's.
+ */
+function needsMoreLines(element: HTMLElement): boolean {
+  element.setAttribute('data-measuring', '');
+  const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || FALLBACK_LINE_HEIGHT;
+  const needed = element.scrollHeight > lineHeight * COLLAPSED_LINES + 1;
+  element.removeAttribute('data-measuring');
+  return needed;
+}
+
+// One observer for every text on screen: a long list must not make one observer per card.
+const widthListeners = new WeakMap<Element, () => void>();
+const widths = new WeakMap<Element, number>();
+let observer: ResizeObserver | undefined;
+
+/** Calls `listener` whenever the element's width changes; returns the stop function. */
+function watchWidth(element: Element, listener: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const width = entry.contentRect.width;
+      if (widths.get(entry.target) === width) continue;
+      widths.set(entry.target, width);
+      widthListeners.get(entry.target)?.();
+    }
+  });
+  widthListeners.set(element, listener);
+  observer.observe(element);
+  return () => {
+    observer?.unobserve(element);
+    widthListeners.delete(element);
+    widths.delete(element);
+  };
+}
+
+/**
+ * A text shown in at most four lines while collapsed. Only when it needs more at its real width
+ * does the fourth line end in an ellipsis and the link "查看全部", which shows the whole text
+ * followed by "收起". Taps on the links go no further; a tap on the text itself expands nothing.
+ */
+export function ExpandableText({ text }: { text: string }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [needsMore, setNeedsMore] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setNeedsMore(needsMoreLines(element));
+    measure();
+    return watchWidth(element, measure);
+  }, [text]);
+
+  const toggle = (event: MouseEvent) => {
+    event.stopPropagation();
+    setExpanded(!expanded);
+  };
+  const collapsed = needsMore && !expanded;
+  return (
+    <div className={styles.box}>
+      <p ref={ref} className={collapsed ? `${styles.text} ${styles.clamped}` : styles.text}>
+        {collapsed && (
+          <button type="button" className={`${styles.link} ${styles.floating}`} onClick={toggle}>
+            查看全部
+          </button>
+        )}
+        {text}
+        {needsMore && expanded && (
+          <button type="button" className={styles.link} onClick={toggle}>
+            收起
+          </button>
+        )}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { CommonTopWidget } from '../../widget/common_top';
+import { SubmitButton } from '../../widget/submit_button';
+import { PostTextInput } from './components/post_text_input';
+import styles from './report_page.module.css';
+import { submitForReview } from './shell_post_info_page';
+
+/** The most user-perceived characters of a report's reason. */
+export const MAX_REPORT_CHARACTERS = 100;
+
+/** The report screen: a reason of at most 100 characters; "提交" sends nothing and names no post. */
+export function ReportPage() {
+  const [text, setText] = useState('');
+  return (
+    <div className={styles.page}>
+      <CommonTopWidget title="举报" />
+      <main className={styles.body}>
+        <PostTextInput
+          label="举报理由"
+          hint="请输入举报理由"
+          maxCharacters={MAX_REPORT_CHARACTERS}
+          text={text}
+          onText={setText}
+        />
+        <div className={styles.submit}>
+          <SubmitButton label="提交" onTap={submitForReview} />
+        </div>
+      </main>
+    </div>
+  );
+}
