@@ -30,18 +30,13 @@ export function decodeBoxFile(
   let offset = 0;
   let frames = 0;
   const reader = new BinaryReader(bytes, 0, 0, registry, resolve);
+  let damaged = false;
   while (offset < bytes.length) {
     const length = intactFrameLength(bytes, offset, view);
-    if (length === 0)
-      return {
-        entries,
-        fileOrder,
-        obsolete,
-        highestKey,
-        writePosition: offset,
-        damaged: true,
-        frames,
-      };
+    if (length === 0) {
+      damaged = true;
+      break;
+    }
     reader.reset(offset + 4, offset + length - 4);
     const key = reader.readKey();
     if (reader.available === 0) {
@@ -59,13 +54,5 @@ export function decodeBoxFile(
     frames++;
     offset += length;
   }
-  return {
-    entries,
-    fileOrder,
-    obsolete,
-    highestKey,
-    writePosition: offset,
-    damaged: false,
-    frames,
-  };
+  return { entries, fileOrder, obsolete, highestKey, writePosition: offset, damaged, frames };
 }

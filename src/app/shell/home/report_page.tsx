@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
 import { PostTextInput } from './components/post_text_input';
-import styles from './report_page.module.css';
+import styles from './post_form.module.css';
 import { submitForReview } from './shell_post_info_page';
 
 /** The most user-perceived characters of a report's reason. */

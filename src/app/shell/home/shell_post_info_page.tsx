@@ -7,7 +7,7 @@ import { CommonTopWidget } from '../../widget/common_top';
 import { PictureGridWidget } from '../../widget/picture_grid_widget';
 import { SubmitButton } from '../../widget/submit_button';
 import { PostTextInput } from './components/post_text_input';
-import styles from './shell_post_info_page.module.css';
+import styles from './post_form.module.css';
 
 /** The most pictures a post may carry. */
 export const MAX_POST_PICTURES = 3;

@@ -3,7 +3,7 @@ import { shellShowToast } from '../../../common/util/common_util';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
 import { buildInputField, RowTextButton } from './login_page_field';
-import styles from './change_password_page.module.css';
+import styles from './account_form.module.css';
 
 /**
  * The change-password form (`mode` true, from the settings) or the forgot-password form (`mode`

@@ -4,7 +4,7 @@ import { StoreManager } from '../../store_db/store_manager';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
 import { buildInputField, useCloseOwnScreen, useSingleFlight } from './login_page_field';
-import styles from './register_page.module.css';
+import styles from './account_form.module.css';
 
 /** Account names are letters and digits only. */
 const ACCOUNT_CHARS = /^[a-zA-Z0-9]$/;
