@@ -36,6 +36,26 @@ describe('home tab', () => {
     assert.deepEqual(await seriousViolations(page), []);
     await page.getByRole('main').evaluate((column) => column.scrollTo(0, column.scrollHeight));
     await screenshot(page, 'home-scrolled');
+    // The counts under each liked game are read in full, on the narrowest phones too.
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 640 });
+      const likes = page.getByRole('region', { name: '猜你喜欢' });
+      const counts = await likes
+        .getByText(/^\d+领友｜\d+动态$/)
+        .evaluateAll((spans) =>
+          spans.map((span) => ({
+            text: span.textContent,
+            cut: span.scrollWidth > span.clientWidth,
+          })),
+        );
+      assert.ok(counts.length > 0, 'no counts in the likes row');
+      assert.deepEqual(
+        counts.filter((c) => c.cut),
+        [],
+        `counts cut at ${width} px`,
+      );
+    }
+    await screenshot(page, 'home-scrolled-360');
     await context.close();
   });
 

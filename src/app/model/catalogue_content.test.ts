@@ -1,5 +1,15 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadString } from '../../platform/asset_bundle';
+import {
+  CAROUSEL_PAGE_COUNT,
+  HOT_ROW_LENGTH,
+  carouselPicturePath,
+  logoPath,
+  promoPath,
+} from '../shell/home/home_pictures';
+import { getAssetsImgPath } from '../util/util';
 import { GameType } from './game_model';
 import { ModelManager } from './model_manager';
 
@@ -22,10 +32,10 @@ const ids = (records: { id: number }[]) => records.map((r) => r.id);
 const oneTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 describe('shipped catalogue', () => {
-  it('has 24 games, 40 posts, 120 comments and 20 users, each id once', () => {
+  it('has 24 games, 40 posts, 123 comments and 20 users, each id once', () => {
     expect(ids(allGames())).toEqual(oneTo(24));
     expect(new Set(ids(manager.postList)).size).toBe(40);
-    expect(new Set(ids(manager.commentList)).size).toBe(120);
+    expect(new Set(ids(manager.commentList)).size).toBe(123);
     expect(ids(manager.userList)).toEqual(oneTo(20));
     expect(manager.userList.map((u) => u.header)).toEqual(oneTo(20).map(String));
     expect(new Set(allGames().map((g) => g.name)).size).toBe(24);
@@ -42,17 +52,22 @@ describe('shipped catalogue', () => {
     );
   });
 
-  it('names pictures after the game, but for one empty logo and one missing image', () => {
+  it('gives every game its own logo and promotional picture, and every picture a file', () => {
     const games = allGames();
-    const odd = games.filter(
-      (g) => g.logo !== `logo_${g.id}.png` || g.image !== `image_${g.id}.png`,
+    expect(games.map((g) => [g.logo, g.image])).toEqual(
+      games.map((g) => [`logo_${g.id}.png`, `image_${g.id}.png`]),
     );
-    expect(odd.map((g) => [g.logo, g.image].sort())).toEqual([
-      ['', `image_${odd[0].id}.png`],
-      ['', `logo_${odd[1].id}.png`],
-    ]);
-    const rawImage = rawGames.find((g) => g.id === odd[1].id)?.image;
-    expect(rawImage ?? null).toBeNull();
+    const paths = [
+      ...games.flatMap((g) => [logoPath(g), promoPath(g)]),
+      ...Array.from({ length: CAROUSEL_PAGE_COUNT }, (_, i) => carouselPicturePath(i)),
+      ...manager.userList.map((u) => getAssetsImgPath(`header/${u.header}`)),
+    ];
+    expect(paths.filter((path) => !existsSync(resolve('public', path)))).toEqual([]);
+  });
+
+  it('shows as many posts as each game counts', () => {
+    const miscounted = allGames().filter((g) => g.postCount !== g.postIds.length);
+    expect(miscounted.map((g) => [g.name, g.postCount, g.postIds.length])).toEqual([]);
   });
 
   it('lists only existing posts, shares one between two games and leaves a shown game without posts', () => {
@@ -64,13 +79,41 @@ describe('shipped catalogue', () => {
     expect(new Set(listed).size).toBe(manager.postList.length);
   });
 
-  it('has long posts, posts without a view count, and comment ids that no comment has', () => {
+  it('has long posts and posts without a view count', () => {
     expect(manager.postList.filter((p) => p.content.length > FOUR_LINES).length).toBeGreaterThan(3);
     expect(rawPosts.filter((p) => p.viewCount === undefined).length).toBeGreaterThan(1);
-    const known = new Set(ids(manager.commentList));
+  });
+
+  it('lists every comment under exactly one post, after the post was written', () => {
     const listed = manager.postList.flatMap((p) => p.commentIds);
-    expect(listed.filter((id) => !known.has(id)).length).toBeGreaterThan(0);
-    expect([...known].every((id) => listed.includes(id))).toBe(true);
+    expect([...listed].sort((a, b) => a - b)).toEqual(
+      ids(manager.commentList).sort((a, b) => a - b),
+    );
+    const early = manager.postList.flatMap((p) =>
+      p.commentIds
+        .filter((id) => manager.getCommentModel(id).date <= p.date)
+        .map((id) => [p.id, id]),
+    );
+    expect(early).toEqual([]);
+  });
+
+  // Lookups that find nothing make a new placeholder record; the loaded records are the only ones in
+  // the manager's lists, so a record missing from them is a placeholder that a player would see.
+  it('never shows a placeholder while a player browses every screen', () => {
+    const shownGames = [
+      ...[0, 1, 2, 3].map((i) => manager.getGameModel(GameType.banner, i)),
+      ...Array.from({ length: HOT_ROW_LENGTH }, (_, i) => manager.getGameModel(GameType.hot, i)),
+      ...manager.getGameListByType(GameType.pick),
+      ...manager.getGameListByType(GameType.like),
+    ];
+    const games = allGames();
+    expect(shownGames.filter((g) => !games.includes(g))).toEqual([]);
+    const posts = shownGames.flatMap((g) => g.postIds.map((id) => manager.getPostModel(id)));
+    expect(posts.filter((p) => !manager.postList.includes(p))).toEqual([]);
+    const comments = posts.flatMap((p) => p.commentIds.map((id) => manager.getCommentModel(id)));
+    expect(comments.filter((c) => !manager.commentList.includes(c))).toEqual([]);
+    const authors = [...posts, ...comments].map((r) => manager.getGameUserModel(r.userId));
+    expect(authors.filter((u) => !manager.userList.includes(u))).toEqual([]);
   });
 
   it('has authors that exist and dates the screens can cut at the blank', () => {
