@@ -9,7 +9,8 @@ export interface IslandColours {
   grassLight: string;
   rock: string;
   rockShade: string;
-  tree: string;
+  /** Pine colour; without it the island is left bare for buildings. */
+  tree?: string;
   fall?: string;
 }
 
@@ -35,10 +36,10 @@ export function floatingIsland(
   const top = `<ellipse cx="${x}" cy="${y}" rx="${n(w / 2 + 2)}" ry="${n(w * 0.09 + 2)}" fill="${c.grass}"/>
     <ellipse cx="${n(x - w * 0.08)}" cy="${n(y - 1)}" rx="${n(w * 0.34)}" ry="${n(w * 0.05 + 1)}" fill="${c.grassLight}"/>`;
   let trees = '';
-  const count = Math.max(1, Math.round(w / 28));
+  const count = c.tree ? Math.max(1, Math.round(w / 28)) : 0;
   for (let i = 0; i < count; i++) {
     const tx = x - w * 0.3 + (w * 0.6 * (i + 0.5)) / count + rng.range(-3, 3);
-    trees += pine(tx, y + 1, w * rng.range(0.22, 0.34), c.tree);
+    trees += pine(tx, y + 1, w * rng.range(0.22, 0.34), c.tree ?? '');
   }
   const fall = c.fall
     ? `<rect x="${n(x + w * 0.22)}" y="${n(y)}" width="${n(w * 0.07)}" height="${n(depth * 1.6)}" fill="${c.fall}" fill-opacity="0.8"/>
@@ -87,12 +88,6 @@ export function nebula(rng: Random, x: number, y: number, colour: string, count:
     );
   }
   return out;
-}
-
-/** Pyramids with a sunlit and a shaded face. */
-export function pyramid(x: number, base: number, h: number, lit: string, shade: string): string {
-  return `<path d="M${n(x)} ${n(base - h)} L${n(x + h * 1.05)} ${base} L${n(x)} ${base} Z" fill="${shade}"/>
-    <path d="M${n(x)} ${n(base - h)} L${n(x)} ${base} L${n(x - h * 1.15)} ${base} Z" fill="${lit}"/>`;
 }
 
 /** A city skyline of towers with lit windows. */
@@ -164,21 +159,6 @@ export function fish(x: number, y: number, s: number, colour: string): string {
   return `<path transform="translate(${n(x)} ${n(y)}) scale(${n(s)})" d="M-8 0 C-4 -5 4 -5 7 0 L12 -4 V4 L7 0 C4 5 -4 5 -8 0 Z" fill="${colour}"/>`;
 }
 
-/** A tiered pagoda-like tower, drawn as a silhouette. */
-export function tower(x: number, base: number, s: number, colour: string, light: string): string {
-  let d = '';
-  let lights = '';
-  for (let i = 0; i < 4; i++) {
-    const w = (26 - i * 5) * s;
-    const y = base - i * 14 * s;
-    d += `M${n(x - w / 2 + 3 * s)} ${n(y)} V${n(y - 9 * s)} H${n(x + w / 2 - 3 * s)} V${n(y)} Z `;
-    d += `M${n(x - w / 2 - 4 * s)} ${n(y - 9 * s)} Q${n(x)} ${n(y - 13 * s)} ${n(x + w / 2 + 4 * s)} ${n(y - 9 * s)} L${n(x + w / 2)} ${n(y - 13 * s)} H${n(x - w / 2)} Z `;
-    lights += `<rect x="${n(x - 1.5 * s)}" y="${n(y - 7 * s)}" width="${n(3 * s)}" height="${n(4.5 * s)}" fill="${light}"/>`;
-  }
-  d += `M${n(x - 0.8 * s)} ${n(base - 56 * s)} V${n(base - 66 * s)} H${n(x + 0.8 * s)} V${n(base - 56 * s)} Z`;
-  return `<path d="${d}" fill="${colour}"/>${lights}`;
-}
-
 /** A lighthouse with a beam. */
 export function lighthouse(
   x: number,
@@ -194,27 +174,6 @@ export function lighthouse(
     <path d="M${n(x - 6.3 * s)} ${n(base - 14 * s)} L${n(x - 5.6 * s)} ${n(base - 26 * s)} H${n(x + 5.6 * s)} L${n(x + 6.3 * s)} ${n(base - 14 * s)} Z" fill="${stripe}"/>
     <rect x="${n(x - 4 * s)}" y="${n(top - 7 * s)}" width="${n(8 * s)}" height="${n(7 * s)}" fill="${beam}"/>
     <path d="M${n(x - 6 * s)} ${n(top - 7 * s)} L${n(x)} ${n(top - 13 * s)} L${n(x + 6 * s)} ${n(top - 7 * s)} Z" fill="${stripe}"/>`;
-}
-
-/** A glowing ring portal between two standing stones. */
-export function portal(x: number, base: number, r: number, glow: string, stone: string): string {
-  const cy = base - r;
-  const stoneAt = (sx: number, h: number) =>
-    `<path d="M${n(sx - r * 0.2)} ${base} L${n(sx - r * 0.16)} ${n(base - h)} Q${n(sx)} ${n(base - h - r * 0.14)} ${n(sx + r * 0.16)} ${n(base - h)} L${n(sx + r * 0.2)} ${base} Z" fill="${stone}"/>
-    <rect x="${n(sx - r * 0.06)}" y="${n(base - h * 0.7)}" width="${n(r * 0.12)}" height="${n(r * 0.3)}" rx="${n(r * 0.06)}" fill="${glow}"/>`;
-  let sparks = '';
-  for (let i = 0; i < 8; i++) {
-    const a = (i / 8) * Math.PI * 2 + 0.3;
-    const d = r * (1.25 + (i % 3) * 0.12);
-    sparks += `<circle cx="${n(x + d * Math.cos(a))}" cy="${n(cy + d * Math.sin(a) * 0.9)}" r="${n(r * 0.04 + (i % 2) * 0.6)}" fill="#FFFFFF"/>`;
-  }
-  return `${softGlow(x, cy, r * 2.2, glow, 0.55)}
-    <ellipse cx="${x}" cy="${cy}" rx="${n(r * 0.72)}" ry="${n(r * 0.92)}" fill="${glow}" fill-opacity="0.7"/>
-    <ellipse cx="${x}" cy="${n(cy + r * 0.08)}" rx="${n(r * 0.5)}" ry="${n(r * 0.7)}" fill="#FFFFFF" fill-opacity="0.45"/>
-    <ellipse cx="${x}" cy="${n(cy + r * 0.16)}" rx="${n(r * 0.26)}" ry="${n(r * 0.44)}" fill="#FFFFFF" fill-opacity="0.6"/>
-    <ellipse cx="${x}" cy="${cy}" rx="${n(r * 0.8)}" ry="${r}" fill="none" stroke="${stone}" stroke-width="${n(r * 0.2)}"/>
-    <rect x="${n(x - r * 0.9)}" y="${n(base - r * 0.16)}" width="${n(r * 1.8)}" height="${n(r * 0.22)}" rx="${n(r * 0.08)}" fill="${stone}"/>
-    ${stoneAt(x - r * 1.5, r * 1.1)}${stoneAt(x + r * 1.5, r * 0.9)}${sparks}`;
 }
 
 /** A volcano cone with a glowing crater, lava runs and drifting smoke. */
@@ -240,26 +199,6 @@ export function volcano(
     <path d="${run(-7, h * 0.62)} ${run(8, h * 0.44)}" fill="${lava}"/>`;
 }
 
-/** A palm tree whose crown of fronds sits on (x, base - h). */
-export function palm(x: number, base: number, h: number, trunk: string, leaf: string): string {
-  const tx = x + h * 0.18;
-  const ty = base - h;
-  const frond = (a: number, len: number) => {
-    const ex = tx + len * Math.cos(a);
-    const ey = ty + len * Math.sin(a);
-    const mx = tx + len * 0.5 * Math.cos(a - 0.35);
-    const my = ty + len * 0.5 * Math.sin(a - 0.35) - len * 0.12;
-    const mx2 = tx + len * 0.55 * Math.cos(a + 0.3);
-    const my2 = ty + len * 0.55 * Math.sin(a + 0.3) - len * 0.02;
-    return `M${n(tx)} ${n(ty)} Q${n(mx)} ${n(my)} ${n(ex)} ${n(ey)} Q${n(mx2)} ${n(my2)} ${n(tx)} ${n(ty)} Z`;
-  };
-  const leaves = [-2.9, -2.3, -1.7, -1.1, -0.45, 0.15].map((a, i) =>
-    frond(a, h * (0.5 + (i % 2) * 0.12)),
-  );
-  return `<path d="M${n(x)} ${base} Q${n(x - h * 0.05)} ${n(base - h * 0.6)} ${n(tx)} ${n(ty)}" fill="none" stroke="${trunk}" stroke-width="${n(h * 0.07)}" stroke-linecap="round"/>
-    <path d="${leaves.join(' ')}" fill="${leaf}"/>`;
-}
-
 /** A saguaro cactus. */
 export function cactus(x: number, base: number, h: number, colour: string): string {
   const w = h * 0.16;
@@ -267,28 +206,6 @@ export function cactus(x: number, base: number, h: number, colour: string): stri
     <path d="M${n(x)} ${base} V${n(base - h)}" stroke-width="${n(w)}"/>
     <path d="M${n(x)} ${n(base - h * 0.4)} H${n(x - h * 0.26)} V${n(base - h * 0.72)}" stroke-width="${n(w * 0.7)}"/>
     <path d="M${n(x)} ${n(base - h * 0.55)} H${n(x + h * 0.24)} V${n(base - h * 0.85)}" stroke-width="${n(w * 0.7)}"/></g>`;
-}
-
-/** A stepped jungle temple. */
-export function temple(
-  x: number,
-  base: number,
-  s: number,
-  stone: string,
-  shade: string,
-  light: string,
-): string {
-  let out = '';
-  for (let i = 0; i < 4; i++) {
-    const w = (60 - i * 12) * s;
-    const y = base - (i + 1) * 9 * s;
-    out += `<rect x="${n(x - w / 2)}" y="${n(y)}" width="${n(w)}" height="${n(9.4 * s)}" fill="${stone}"/>`;
-    out += `<rect x="${n(x + w / 2 - 5 * s)}" y="${n(y)}" width="${n(5 * s)}" height="${n(9.4 * s)}" fill="${shade}"/>`;
-  }
-  out += `<rect x="${n(x - 5 * s)}" y="${n(base - 46 * s)}" width="${n(10 * s)}" height="${n(10 * s)}" fill="${stone}"/>`;
-  out += `<path d="M${n(x - 2.6 * s)} ${n(base - 36 * s)} v${n(-5 * s)} a${n(2.6 * s)} ${n(2.6 * s)} 0 0 1 ${n(5.2 * s)} 0 v${n(5 * s)} Z" fill="${light}"/>`;
-  out += `<path d="M${n(x - 4 * s)} ${base} V${n(base - 10 * s)} H${n(x + 4 * s)} V${base} Z" fill="${shade}"/>`;
-  return out;
 }
 
 /** A flat-topped desert butte with a stepped ledge, a shaded flank and rock strata. */
@@ -322,21 +239,6 @@ export function mesa(
     .join('');
   return `<defs><clipPath id="${id}"><path d="${d}"/></clipPath></defs><path d="${d}" fill="${lit}"/>
     <g clip-path="url(#${id})">${strata}<path d="M${n(x + w * 0.12)} ${n(base - h)} H${n(r)} V${base} H${n(x + w * 0.2)} Z" fill="${shade}"/></g>`;
-}
-
-/** A glowing mushroom. */
-export function mushroom(
-  x: number,
-  base: number,
-  s: number,
-  cap: string,
-  stem: string,
-  spot: string,
-): string {
-  return `${softGlow(x, base - 18 * s, 30 * s, cap, 0.5)}
-    <path d="M${n(x - 3 * s)} ${base} Q${n(x - 4 * s)} ${n(base - 10 * s)} ${n(x - 2.5 * s)} ${n(base - 16 * s)} H${n(x + 2.5 * s)} Q${n(x + 4 * s)} ${n(base - 10 * s)} ${n(x + 3 * s)} ${base} Z" fill="${stem}"/>
-    <path d="M${n(x - 14 * s)} ${n(base - 15 * s)} C${n(x - 14 * s)} ${n(base - 30 * s)} ${n(x + 14 * s)} ${n(base - 30 * s)} ${n(x + 14 * s)} ${n(base - 15 * s)} Z" fill="${cap}"/>
-    <circle cx="${n(x - 6 * s)}" cy="${n(base - 20 * s)}" r="${n(2.2 * s)}" fill="${spot}"/><circle cx="${n(x + 4 * s)}" cy="${n(base - 24 * s)}" r="${n(1.8 * s)}" fill="${spot}"/><circle cx="${n(x + 8 * s)}" cy="${n(base - 18 * s)}" r="${n(1.5 * s)}" fill="${spot}"/>`;
 }
 
 /** A small sailing boat. */
