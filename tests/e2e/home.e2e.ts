@@ -39,6 +39,7 @@ describe('home tab', () => {
     // The counts under each liked game are read in full, on the narrowest phones too.
     for (const width of [390, 360]) {
       await page.setViewportSize({ width, height: 640 });
+      await page.getByRole('main').evaluate((column) => column.scrollTo(0, column.scrollHeight));
       const likes = page.getByRole('region', { name: '猜你喜欢' });
       const counts = await likes
         .getByText(/^\d+领友｜\d+动态$/)

@@ -91,9 +91,9 @@ const flipX = (x: number, body: string) =>
 /** 裂星远航: a starship leaving a ringed planet behind, through nebulae. */
 const starship: Scene = (r) =>
   sky('s', ['#0B1036', '#1E1A5A', '#3A1F6E']) +
-  nebula(r, 250, 70, '#FF5FA2', 7) +
-  nebula(r, 90, 40, '#00C8B3', 6) +
-  stars(r, 90, 200, '#FFFFFF') +
+  nebula(r, 250, 70, '#FF5FA2', 4) +
+  nebula(r, 90, 40, '#00C8B3', 3) +
+  stars(r, 70, 200, '#FFFFFF') +
   planet('p1', 96, 128, 46, '#FF9A62', '#FFB983', '#FFE1B0') +
   planet('p2', 300, 46, 14, '#7BE0D6', '#A6F0E8') +
   '<path d="M150 150 L236 94" stroke="#7AF0FF" stroke-opacity="0.35" stroke-width="8" stroke-linecap="round"/><path d="M170 138 L236 94" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="2.4" stroke-linecap="round"/>' +
@@ -119,12 +119,12 @@ const foggyHarbour: Scene = (r) =>
   streetLamp(40, 150, 26, '#0E121E', '#FFD58A') +
   streetLamp(150, 150, 26, '#0E121E', '#FFD58A') +
   detective(100, 150, 1.3, '#0E121E') +
-  rain(r, 120, '#DCE6FF', 0.4);
+  rain(r, 70, '#DCE6FF', 0.4);
 
 /** 千灯剑歌: a thousand sky lanterns rising over a lake between pagodas and peaks. */
 const lanternLake: Scene = (r) => {
   let lanterns = '';
-  for (let i = 0; i < 26; i++) {
+  for (let i = 0; i < 18; i++) {
     const x = r.range(10, 350);
     const y = r.range(16, 128);
     lanterns += skyLantern(x, y, r.range(0.45, 1.1), '#FF8A3D', '#FFC36A');
@@ -351,8 +351,8 @@ const mechCity: Scene = (r) =>
 const foxMarket: Scene = (r) => {
   let cord =
     '<path d="M0 40 Q90 62 180 46 T360 44" fill="none" stroke="#2A1A2A" stroke-width="1"/>';
-  for (let i = 0; i < 9; i++)
-    cord += paperLantern(20 + i * 40, 46 + (i % 2) * 6, 0.7, '#E8433A', '#FFC36A');
+  for (let i = 0; i < 7; i++)
+    cord += paperLantern(30 + i * 50, 46 + (i % 2) * 6, 0.7, '#E8433A', '#FFC36A');
   return (
     sky('s', ['#1A0E2E', '#3A1A4A', '#6A2E5A']) +
     stars(r, 50, 80, '#FFE6C0') +
@@ -429,7 +429,7 @@ const rainInn: Scene = (r) =>
   '<ellipse cx="120" cy="184" rx="36" ry="5" fill="#FFC36A" fill-opacity="0.3"/><ellipse cx="250" cy="190" rx="30" ry="4" fill="#FFC36A" fill-opacity="0.25"/>' +
   pine(30, 196, 70, '#0E1220') +
   pine(330, 196, 76, '#0E1220') +
-  rain(r, 160, '#DCE6FF', 0.4);
+  rain(r, 90, '#DCE6FF', 0.4);
 
 /** 海底灯塔: a lighthouse on the sea floor lighting a sunken ruin, with fish and kelp. */
 const deepLighthouse: Scene = (r) =>

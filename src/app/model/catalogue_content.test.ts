@@ -15,7 +15,6 @@ import { ModelManager } from './model_manager';
 
 // The shipped files, read as the application reads them.
 const manager = new ModelManager();
-let rawGames: Record<string, unknown>[];
 let rawPosts: Record<string, unknown>[];
 
 // A post card is about 330 px of text wide on a 390 px phone, some 23 characters a line.
@@ -23,7 +22,6 @@ const FOUR_LINES = 4 * 23;
 
 beforeAll(async () => {
   await manager.init();
-  rawGames = JSON.parse(await loadString('assets/data/games.json')) as typeof rawGames;
   rawPosts = JSON.parse(await loadString('assets/data/posts.json')) as typeof rawPosts;
 });
 
