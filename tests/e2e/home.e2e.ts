@@ -41,14 +41,12 @@ describe('home tab', () => {
       await page.setViewportSize({ width, height: 640 });
       await page.getByRole('main').evaluate((column) => column.scrollTo(0, column.scrollHeight));
       const likes = page.getByRole('region', { name: '猜你喜欢' });
-      const counts = await likes
-        .getByText(/^\d+领友｜\d+动态$/)
-        .evaluateAll((spans) =>
-          spans.map((span) => ({
-            text: span.textContent,
-            cut: span.scrollWidth > span.clientWidth,
-          })),
-        );
+      const counts = await likes.getByText(/^\d+领友｜\d+动态$/).evaluateAll((spans) =>
+        spans.map((span) => ({
+          text: span.textContent,
+          cut: span.scrollWidth > span.clientWidth,
+        })),
+      );
       assert.ok(counts.length > 0, 'no counts in the likes row');
       assert.deepEqual(
         counts.filter((c) => c.cut),
