@@ -359,7 +359,7 @@ const foxMarket: Scene = (r) => {
     crescent(300, 30, 10, '#FFE6B0') +
     forest(r, 140, 50, 12, '#2A1436') +
     torii(180, 160, 1.6, '#D8342A', '#7A1A1A') +
-    softGlow(180, 110, 40, '#FFC36A', 0.45) +
+    softGlow(180, 110, 30, '#FFC36A', 0.45) +
     foxMask(180, 106, 1.1) +
     '<rect x="0" y="160" width="360" height="40" fill="#24142E"/><path d="M150 200 L168 160 H192 L210 200 Z" fill="#3A2440"/>' +
     stall(70, 170, 1.3, '#4A2A2A', ['#E8433A', '#FFF0DC'], '#FFD58A') +

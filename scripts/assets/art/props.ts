@@ -362,7 +362,7 @@ export function tent(
 
 /** A campfire: crossed logs, layered flames and a warm glow on the ground. */
 export function campfire(x: number, base: number, s: number): string {
-  return `${softGlow(x, base - 8 * s, 60 * s, '#FF9A3A', 0.6)}${place(
+  return `${softGlow(x, base - 8 * s, 42 * s, '#FF9A3A', 0.6)}${place(
     x,
     base,
     s,
@@ -508,7 +508,7 @@ export function inn(
 ): string {
   const win = (wx: number, wy: number) =>
     `<rect x="${wx}" y="${wy}" width="9" height="10" rx="1" fill="${light}"/><path d="M${wx + 4.5} ${wy} v10 M${wx} ${wy + 5} h9" stroke="${wood}" stroke-width="0.9"/>`;
-  return `${softGlow(x, base - 30 * s, 70 * s, light, 0.35)}${place(
+  return `${softGlow(x, base - 30 * s, 48 * s, light, 0.35)}${place(
     x,
     base,
     s,
@@ -545,7 +545,7 @@ export function stall(
   let stripes = '';
   for (let i = 0; i < 6; i++)
     stripes += `<path d="M${-24 + i * 8} -34 h8 l-1 8 h-6 Z" fill="${awning[i % 2]}"/>`;
-  return `${softGlow(x, base - 14 * s, 36 * s, light, 0.45)}${place(
+  return `${softGlow(x, base - 14 * s, 26 * s, light, 0.45)}${place(
     x,
     base,
     s,
