@@ -12,7 +12,7 @@
  */
 import type { Box } from '../../boxstore';
 import { BoxStore, crc32, MemoryFileSystem } from '../../boxstore';
-import type { BackupBoxSpec } from './backup_boxes';
+import type { BackupBoxKind } from './backup_boxes';
 import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
 
 export const BACKUP_FORMAT = 'ZELVO-BACKUP';
@@ -119,21 +119,21 @@ function scratchStore(): { store: BoxStore; fs: MemoryFileSystem } {
  * Checks one body with the store's own reading: it must open without the store cutting anything
  * off, and hold only the keys and values its box holds.
  */
-async function checkBody(spec: BackupBoxSpec, bytes: Uint8Array): Promise<void> {
+async function checkBody(kind: BackupBoxKind, bytes: Uint8Array): Promise<void> {
   const { store, fs } = scratchStore();
-  const path = `${spec.name.toLowerCase()}.kelb`;
+  const path = `${kind.name.toLowerCase()}.kelb`;
   fs.writeFile(path, bytes);
   let box: Box<unknown>;
   try {
-    box = await store.openBox<unknown>(spec.name, spec.typeName);
+    box = await store.openBox<unknown>(kind.name, kind.typeName);
   } catch (error) {
-    throw new BackupUnreadableError(`${spec.name}: ${(error as Error)?.message}`);
+    throw new BackupUnreadableError(`${kind.name}: ${(error as Error)?.message}`);
   }
   const intact = fs.readFile(path)?.length === bytes.length;
-  const typed = box.keys.every((key) => spec.isEntry(key, box.get(key)));
+  const typed = box.keys.every((key) => kind.isEntry(key, box.get(key)));
   await box.close();
-  if (!intact) throw new BackupUnreadableError(`${spec.name}: damaged frames`);
-  if (!typed) throw new BackupUnreadableError(`${spec.name}: foreign values`);
+  if (!intact) throw new BackupUnreadableError(`${kind.name}: damaged frames`);
+  if (!typed) throw new BackupUnreadableError(`${kind.name}: foreign values`);
 }
 
 /**
@@ -142,15 +142,15 @@ async function checkBody(spec: BackupBoxSpec, bytes: Uint8Array): Promise<void> 
  */
 export async function readBackup(
   bytes: Uint8Array,
-  specs: readonly BackupBoxSpec[] = BACKUP_BOXES,
+  kinds: readonly BackupBoxKind[] = BACKUP_BOXES,
 ): Promise<Backup> {
   const backup = decodeBackup(bytes);
   const names = backup.bodies.map((body) => body.name);
-  const expected = specs.map((spec) => spec.name.toLowerCase());
+  const expected = kinds.map((kind) => kind.name.toLowerCase());
   if (names.length !== expected.length || expected.some((name, i) => names[i] !== name)) {
     throw new BackupUnreadableError(`boxes ${names.join(', ')}`);
   }
-  for (let i = 0; i < specs.length; i++) await checkBody(specs[i], backup.bodies[i].bytes);
+  for (let i = 0; i < kinds.length; i++) await checkBody(kinds[i], backup.bodies[i].bytes);
   return backup;
 }
 
@@ -159,15 +159,15 @@ export async function readBackup(
  * itself. The live files stay untouched: an open box holds its file exclusively.
  */
 export async function snapshotBoxes(
-  sources: readonly { spec: BackupBoxSpec; box: Box<unknown> }[],
+  sources: readonly { kind: BackupBoxKind; box: Box<unknown> }[],
 ): Promise<BackupBody[]> {
   const bodies: BackupBody[] = [];
-  for (const { spec, box } of sources) {
+  for (const { kind, box } of sources) {
     const { store, fs } = scratchStore();
-    const copy = await store.openBox<unknown>(spec.name, spec.typeName);
-    await Promise.all(box.keys.map((key) => copy.put(key, spec.copy(box.get(key)))));
+    const copy = await store.openBox<unknown>(kind.name, kind.typeName);
+    await Promise.all(box.keys.map((key) => copy.put(key, kind.copy(box.get(key)))));
     await copy.close();
-    const name = spec.name.toLowerCase();
+    const name = kind.name.toLowerCase();
     bodies.push({ name, bytes: fs.readFile(`${name}.kelb`) ?? new Uint8Array(0) });
   }
   return bodies;

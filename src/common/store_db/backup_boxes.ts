@@ -4,7 +4,7 @@ import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_mo
 import { UserModel, UserModelAdapter } from '../model/user_model';
 
 /** One box of the account store as the backup sees it. */
-export interface BackupBoxSpec {
+export interface BackupBoxKind {
   /** The box name the account store opens it under. */
   readonly name: string;
   /** The value type name the account store opens it with. */
@@ -16,7 +16,7 @@ export interface BackupBoxSpec {
 }
 
 /** The boxes in the order the account store opens them. */
-export const BACKUP_BOXES: readonly BackupBoxSpec[] = [
+export const BACKUP_BOXES: readonly BackupBoxKind[] = [
   {
     name: 'gameRecordsBox',
     typeName: 'GameRecordModel',

@@ -45,8 +45,8 @@ function openStore(fs: FileSystem): BoxStore {
 
 async function openAll(store: BoxStore) {
   const boxes = [];
-  for (const spec of BACKUP_BOXES)
-    boxes.push(await store.openBox<unknown>(spec.name, spec.typeName));
+  for (const kind of BACKUP_BOXES)
+    boxes.push(await store.openBox<unknown>(kind.name, kind.typeName));
   return boxes;
 }
 
@@ -69,7 +69,7 @@ export async function bodiesOf(fs: FileSystem, data: DataSet): Promise<BackupBod
   await writeData(fs, data);
   const store = openStore(fs);
   const boxes = await openAll(store);
-  const bodies = await snapshotBoxes(BACKUP_BOXES.map((spec, i) => ({ spec, box: boxes[i] })));
+  const bodies = await snapshotBoxes(BACKUP_BOXES.map((kind, i) => ({ kind, box: boxes[i] })));
   for (const box of boxes) await box.close();
   return bodies;
 }

@@ -50,6 +50,9 @@ function saveUserName(text: string): void {
     );
 }
 
+// One data action at a time: a second tap while a file is being made or read does nothing.
+let dataBusy = false;
+
 /** Runs one data action at a time; a failure is reported with `failure`. */
 function dataAction(action: () => Promise<void>, failure: string): () => void {
   return () => {
@@ -65,7 +68,6 @@ function dataAction(action: () => Promise<void>, failure: string): () => void {
       });
   };
 }
-let dataBusy = false;
 
 /** Chooses a backup file, refuses it unless all of it reads, asks, then restores and restarts. */
 async function chooseAndRestore(): Promise<void> {

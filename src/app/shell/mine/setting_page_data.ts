@@ -45,7 +45,7 @@ export async function exportRecords(): Promise<void> {
 export async function buildBackup(): Promise<Uint8Array> {
   const store = StoreManager.instance;
   const boxes = [store.getGameRecordBox(), store.userBox, store.commonBox];
-  const bodies = await snapshotBoxes(BACKUP_BOXES.map((spec, i) => ({ spec, box: boxes[i] })));
+  const bodies = await snapshotBoxes(BACKUP_BOXES.map((kind, i) => ({ kind, box: boxes[i] })));
   return encodeBackup(bodies, now());
 }
 
