@@ -97,7 +97,8 @@ function buildDataCard() {
       <div className={styles.divider} />
       {buildItemWidget(DataTexts.backup, dataAction(makeBackup, DataTexts.backupFailed))}
       <div className={styles.divider} />
-      {buildItemWidget(DataTexts.restore, dataAction(chooseAndRestore, DataTexts.unreadable))}
+      {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
+      {buildItemWidget(DataTexts.restore, () => void chooseAndRestore())}
     </div>
   );
 }

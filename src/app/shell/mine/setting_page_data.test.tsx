@@ -1,6 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryFileSystem } from '../../../boxstore';
+import { MemoryFileSystem } from '../../../boxstore';
+import { FaultyFileSystem } from '../../../boxstore/fs/faulty_file_system';
 import { GameRecordModel } from '../../../common/model/game_record_model';
 import { setClock } from '../../../platform/clock';
 import type { FileExchange } from '../../../platform/file_exchange';
@@ -155,6 +156,29 @@ describe('the data card', () => {
     expect(fs.list().map((f) => [f, fs.readFile(f)])).toEqual(files);
     expect(exchange.restarts).toBe(0);
     expect(contents(await restartOn(store, fs)).accounts).toEqual(['player1']);
+  });
+
+  it('says "恢复失败，请重试" when the new files cannot be written, and keeps the old data', async () => {
+    await firstPhone();
+    const backup = renderScreen(<SettingPage />);
+    await tapAndWait(backup, '备份数据', () => exchange.saved.length === 1);
+    cleanup();
+
+    const disk = new FaultyFileSystem(new MemoryFileSystem());
+    const { store } = await freshStore(disk as unknown as MemoryFileSystem);
+    const before = contents(store);
+    exchange.toPick = exchange.saved[0].bytes;
+    const driver = renderScreen(<SettingPage />);
+    await driver.tap('恢复数据');
+    const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
+    // The disk fills up after the first staged file.
+    disk.calls = 0;
+    disk.plan = { at: 2, ops: ['flush'], persistent: true };
+    await driver.user.click(within(dialog).getByRole('button', { name: '恢复' }));
+    await screen.findByText('恢复失败，请重试');
+    expect(exchange.restarts).toBe(0);
+    disk.plan = undefined;
+    expect(contents(await restartOn(store, disk as unknown as MemoryFileSystem))).toEqual(before);
   });
 
   it('does nothing when the chooser is cancelled, or the restore is', async () => {
