@@ -9,13 +9,7 @@ import { CommonTopWidget } from '../../widget/common_top';
 import { ChangePasswordPage } from './change_password_page';
 import { MyHeadPage } from './my_head_page';
 import type { Backup } from '../../../common/store_db/backup';
-import {
-  DataTexts,
-  exportRecords,
-  makeBackup,
-  pickBackup,
-  restoreBackup,
-} from './setting_page_data';
+import { DataTexts } from './setting_page_data_texts';
 import { EditableText } from './setting_page_nickname';
 import { NicknameInput } from './setting_page_nickname_input';
 import styles from './setting_page.module.css';
@@ -69,11 +63,14 @@ function dataAction(action: () => Promise<void>, failure: string): () => void {
   };
 }
 
+// The file work (store snapshots, CSV, the backup format) loads when first used, not with the app.
+const dataActions = () => import('./setting_page_data');
+
 /** Chooses a backup file, refuses it unless all of it reads, asks, then restores and restarts. */
 async function chooseAndRestore(): Promise<void> {
   let backup: Backup | null;
   try {
-    backup = await pickBackup();
+    backup = await (await dataActions()).pickBackup();
   } catch (error) {
     console.warn('reading the backup failed:', (error as Error)?.message);
     shellShowToast(DataTexts.unreadable);
@@ -85,7 +82,10 @@ async function chooseAndRestore(): Promise<void> {
     title: DataTexts.restore,
     content: DataTexts.confirmRestore,
     action2Text: DataTexts.confirmButton,
-    action2Cb: dataAction(() => restoreBackup(chosen), DataTexts.restoreFailed),
+    action2Cb: dataAction(
+      async () => (await dataActions()).restoreBackup(chosen),
+      DataTexts.restoreFailed,
+    ),
   });
 }
 
@@ -93,9 +93,15 @@ async function chooseAndRestore(): Promise<void> {
 function buildDataCard() {
   return (
     <div className={`${styles.card} ${styles.dataCard}`}>
-      {buildItemWidget(DataTexts.exportRecords, dataAction(exportRecords, DataTexts.exportFailed))}
+      {buildItemWidget(
+        DataTexts.exportRecords,
+        dataAction(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
+      )}
       <div className={styles.divider} />
-      {buildItemWidget(DataTexts.backup, dataAction(makeBackup, DataTexts.backupFailed))}
+      {buildItemWidget(
+        DataTexts.backup,
+        dataAction(async () => (await dataActions()).makeBackup(), DataTexts.backupFailed),
+      )}
       <div className={styles.divider} />
       {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
       {buildItemWidget(DataTexts.restore, () => void chooseAndRestore())}

@@ -17,18 +17,6 @@ import { documentsDirectory, platformFileSystem } from '../../../platform/storag
 import type { Backup } from '../../../common/store_db/backup';
 import { StoreManager } from '../../store_db/store_manager';
 
-export const DataTexts = {
-  exportRecords: '导出游戏记录',
-  backup: '备份数据',
-  restore: '恢复数据',
-  unreadable: '备份文件无法读取',
-  confirmRestore: '恢复后将替换当前的所有数据，确定继续吗？',
-  confirmButton: '恢复',
-  exportFailed: '导出失败，请重试',
-  backupFailed: '备份失败，请重试',
-  restoreFailed: '恢复失败，请重试',
-} as const;
-
 export const BACKUP_MIME = 'application/octet-stream';
 
 /** Hands the play log, in key order, to the platform as `游戏记录-YYYYMMDD.csv`. */
