@@ -1,5 +1,5 @@
 import type { MouseEvent, PointerEvent } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { shellShowToast } from '../../common/util/common_util';
 import { nav } from '../../platform/nav/navigator';
 import { ReportPage } from '../shell/home/report_page';
@@ -94,11 +94,26 @@ function useCloseOnce(): () => boolean {
   }, []);
 }
 
+/** One full-width text button of a sheet; the sheet closes before `onTap` runs. */
+export interface SheetAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
 /**
  * The sheet a post card's more icon opens: "举报" opens the report screen, "拉黑" blocks the post
  * through `onBlock`, "取消" closes. A tap outside it, Escape or dragging it down closes it too.
+ * Given `actions`, the same sheet offers those instead, above "取消".
  */
-export function BottomSheetWidget({ onBlock }: { onBlock?: () => void }) {
+export function BottomSheetWidget({
+  onBlock,
+  actions,
+  label = '动态操作',
+}: {
+  onBlock?: () => void;
+  actions?: readonly SheetAction[];
+  label?: string;
+}) {
   const close = useCloseOnce();
   const { offset, handlers } = useDragDown(() => void close());
   const report = () => {
@@ -128,19 +143,38 @@ export function BottomSheetWidget({ onBlock }: { onBlock?: () => void }) {
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
-        aria-label="动态操作"
+        aria-label={label}
         style={
           offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : undefined
         }
         {...handlers}
       >
-        <button type="button" className={styles.action} onClick={report}>
-          举报
-        </button>
-        <hr className={styles.divider} />
-        <button type="button" className={styles.action} onClick={block}>
-          拉黑
-        </button>
+        {actions ? (
+          actions.map((action, i) => (
+            <Fragment key={action.label}>
+              {i > 0 && <hr className={styles.divider} />}
+              <button
+                type="button"
+                className={styles.action}
+                onClick={() => {
+                  if (close()) action.onTap();
+                }}
+              >
+                {action.label}
+              </button>
+            </Fragment>
+          ))
+        ) : (
+          <>
+            <button type="button" className={styles.action} onClick={report}>
+              举报
+            </button>
+            <hr className={styles.divider} />
+            <button type="button" className={styles.action} onClick={block}>
+              拉黑
+            </button>
+          </>
+        )}
         <button type="button" className={styles.cancel} onClick={() => close()}>
           取消
         </button>

@@ -6,6 +6,9 @@ import type { GameRecordModel } from '../model/game_record_model';
 import { GameRecordModelAdapter } from '../model/game_record_model';
 import { UserModel, UserModelAdapter } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
+import { finishPendingRestore } from './backup_restore';
+
+const RESTORED_BOXES = ['gamerecordsbox', 'userbox', 'commonbox'];
 
 /** The demo account every device has; its values are the application's settings. */
 export interface DemoAccount {
@@ -44,8 +47,11 @@ export class StoreBaseManager {
   /** Initialises the store in the documents directory, opens the three boxes, restores the login. */
   async init(): Promise<void> {
     if (!this.store) {
+      const directory = await documentsDirectory();
+      // A restore staged by the last run is finished (or discarded) before any box file is read.
+      await finishPendingRestore(platformFileSystem(), directory, RESTORED_BOXES);
       const store = new BoxStore(platformFileSystem());
-      store.init(await documentsDirectory());
+      store.init(directory);
       store.registerAdapter(new GameRecordModelAdapter());
       store.registerAdapter(new UserModelAdapter());
       this.store = store;
@@ -64,6 +70,11 @@ export class StoreBaseManager {
   /** The open account box. */
   get userBox(): Box<UserModel> {
     return this.boxStore().box<UserModel>('userBox', 'UserModel');
+  }
+
+  /** The open box of the logged-in account's key. */
+  get commonBox(): Box<string> {
+    return this.boxStore().box<string>('commonBox', 'String');
   }
 
   /** Makes sure the demo account exists, then restores the logged-in account. */

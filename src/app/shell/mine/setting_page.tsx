@@ -8,6 +8,8 @@ import { getAssetsImgPath } from '../../util/util';
 import { CommonTopWidget } from '../../widget/common_top';
 import { ChangePasswordPage } from './change_password_page';
 import { MyHeadPage } from './my_head_page';
+import type { Backup } from '../../../common/store_db/backup';
+import { DataTexts } from './setting_page_data_texts';
 import { EditableText } from './setting_page_nickname';
 import { NicknameInput } from './setting_page_nickname_input';
 import styles from './setting_page.module.css';
@@ -40,6 +42,71 @@ function saveUserName(text: string): void {
     .catch((error: unknown) =>
       console.warn('saving the nickname failed:', (error as Error)?.message),
     );
+}
+
+// One data action at a time: a second tap while a file is being made or read does nothing.
+let dataBusy = false;
+
+/** Runs one data action at a time; a failure is reported with `failure`. */
+function dataAction(action: () => Promise<void>, failure: string): () => void {
+  return () => {
+    if (dataBusy) return;
+    dataBusy = true;
+    action()
+      .catch((error: unknown) => {
+        console.warn(`${failure}:`, error);
+        shellShowToast(failure);
+      })
+      .finally(() => {
+        dataBusy = false;
+      });
+  };
+}
+
+// The file work (store snapshots, CSV, the backup format) loads when first used, not with the app.
+const dataActions = () => import('./setting_page_data');
+
+/** Chooses a backup file, refuses it unless all of it reads, asks, then restores and restarts. */
+async function chooseAndRestore(): Promise<void> {
+  let backup: Backup | null;
+  try {
+    backup = await (await dataActions()).pickBackup();
+  } catch (error) {
+    console.warn('reading the backup failed:', (error as Error)?.message);
+    shellShowToast(DataTexts.unreadable);
+    return;
+  }
+  if (!backup) return;
+  const chosen = backup;
+  void showModalAlertWithTitle('取消', {
+    title: DataTexts.restore,
+    content: DataTexts.confirmRestore,
+    action2Text: DataTexts.confirmButton,
+    action2Cb: dataAction(
+      async () => (await dataActions()).restoreBackup(chosen),
+      DataTexts.restoreFailed,
+    ),
+  });
+}
+
+/** The second card: the play log as CSV, a backup of everything, and restoring one. */
+function buildDataCard() {
+  return (
+    <div className={`${styles.card} ${styles.dataCard}`}>
+      {buildItemWidget(
+        DataTexts.exportRecords,
+        dataAction(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
+      )}
+      <div className={styles.divider} />
+      {buildItemWidget(
+        DataTexts.backup,
+        dataAction(async () => (await dataActions()).makeBackup(), DataTexts.backupFailed),
+      )}
+      <div className={styles.divider} />
+      {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
+      {buildItemWidget(DataTexts.restore, () => void chooseAndRestore())}
+    </div>
+  );
 }
 
 /**
@@ -96,6 +163,7 @@ export function SettingPage() {
           <div className={styles.divider} />
           {buildItemWidget('修改密码', () => void nav.to(<ChangePasswordPage mode={true} />))}
         </div>
+        {buildDataCard()}
         <button type="button" className={styles.logout} onClick={logOut}>
           退出登录
         </button>

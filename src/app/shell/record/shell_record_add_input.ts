@@ -14,6 +14,7 @@ export const SaveMessages = {
   missing: '请填写游戏名称和时长',
   badDuration: '请输入正确的时长',
   saved: '保存成功',
+  saveFailed: '保存失败，请重试',
 } as const;
 
 /** An input's text after an edit and where its caret belongs. */

@@ -20,6 +20,7 @@ import {
   SaveMessages,
 } from './shell_record_add_input';
 import styles from './shell_record_add_page.module.css';
+import { writeThenConfirm } from './record_write';
 import { useCaret } from '../../util/use_caret';
 
 /** What one input of the add screen is built from. */
@@ -94,12 +95,30 @@ function unawaited(write: Promise<unknown>): void {
   write.catch((error: unknown) => console.warn('adding a play record failed:', error));
 }
 
-/** The screen that logs one stretch of play: game, hours, day and up to three pictures. */
-export function ShellRecordAddPage() {
+/**
+ * Puts `next` under the key of the stored `record` and confirms once the write is durable. The old
+ * record object is never changed; if the write fails, the box takes it back under its key.
+ */
+function replaceRecord(record: GameRecordModel, next: GameRecordModel): Promise<boolean> {
+  const key = record.key;
+  const box = StoreManager.instance.getGameRecordBox();
+  return writeThenConfirm(
+    () => (key === undefined ? Promise.reject(new Error('record not stored')) : box.put(key, next)),
+    SaveMessages.saved,
+    SaveMessages.saveFailed,
+  );
+}
+
+/**
+ * The screen that logs one stretch of play: game, hours, day and up to three pictures. Given a
+ * stored `record`, it is the edit screen "编辑记录": filled with the record, and "保存" replaces
+ * that record under its own key once the same checks pass.
+ */
+export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}) {
   const ids = useId();
-  const [name, setName] = useState('');
-  const [duration, setDuration] = useState('');
-  const [playDate, setPlayDate] = useState(() => now());
+  const [name, setName] = useState(() => record?.name ?? '');
+  const [duration, setDuration] = useState(() => (record ? String(record.gameDuration) : ''));
+  const [playDate, setPlayDate] = useState(() => record?.playDate ?? now());
   const [pictures, setPictures] = useState<readonly MediaItem[]>([]);
   const pickerOpen = useRef(false);
   const saved = useRef(false);
@@ -130,16 +149,27 @@ export function ShellRecordAddPage() {
     }
     // One record per opening, even if a second tap lands before the screen has gone.
     saved.current = true;
-    const record = new GameRecordModel(name, check.gameDuration, playDate);
-    unawaited(StoreManager.instance.getGameRecordBox().add(record));
+    const next = new GameRecordModel(name, check.gameDuration, playDate);
+    if (record) {
+      void replaceRecord(record, next).then((done) => {
+        saved.current = done;
+        if (done) nav.back();
+      });
+      return;
+    }
+    unawaited(StoreManager.instance.getGameRecordBox().add(next));
     shellShowToast(SaveMessages.saved);
     nav.back();
   };
 
   return (
     <div className={styles.page}>
-      <CommonTopWidget title="添加" />
-      <div className={styles.body} role="form" aria-label="添加游戏记录">
+      <CommonTopWidget title={record ? '编辑记录' : '添加'} />
+      <div
+        className={styles.body}
+        role="form"
+        aria-label={record ? '编辑游戏记录' : '添加游戏记录'}
+      >
         <div className={styles.card}>
           <div className={styles.row}>
             {getTitleView('游戏名称', { htmlFor: `${ids}name` })}

@@ -8,6 +8,7 @@ import { getAssetsImgPath } from '../../util/util';
 import { SubmitButton } from '../../widget/submit_button';
 import { buildCalendarWidget } from './shell_record_calendar_views';
 import { ShellRecordAddPage } from './shell_record_add_page';
+import { buildRecordRow } from './shell_record_item_actions';
 import type { PlayRecord } from './shell_record_page_state';
 import { ShellRecordPageState } from './shell_record_page_state';
 import styles from './shell_record_page.module.css';
@@ -184,20 +185,20 @@ function OverviewSection({ state }: { state: ShellRecordPageState }) {
           />
         </button>
       </div>
-      <ul className={styles.rows}>{state.records.map((record, i) => getItem(record, i))}</ul>
+      <ul className={styles.rows}>
+        {state.records.map((record, i) => getItem(record, i, () => state.refreshTotalData()))}
+      </ul>
       {buildOverviewSectionBottomItem(state)}
     </section>
   );
 }
 
-/** One record's row: the game at the left, its hours in orange at the right. */
-export function getItem(record: PlayRecord, position = 0): ReactElement {
-  return (
-    <li key={position} className={styles.item}>
-      <span className={styles.itemName}>{record.name}</span>
-      <span className={styles.itemHours}>{record.gameDuration}h</span>
-    </li>
-  );
+/**
+ * One record's row: the game at the left, its hours in orange at the right; a long press, a swipe
+ * to the left or its "更多" button offers editing and deleting, after which `refresh` runs.
+ */
+export function getItem(record: PlayRecord, position = 0, refresh = () => {}): ReactElement {
+  return buildRecordRow(record, position, refresh);
 }
 
 /** The closing row: "没有啦～" under a list, "暂无游戏记录哦～" when there is nothing. */

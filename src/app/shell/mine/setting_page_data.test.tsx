@@ -1,0 +1,199 @@
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../../boxstore';
+import { FaultyFileSystem } from '../../../boxstore/fs/faulty_file_system';
+import { GameRecordModel } from '../../../common/model/game_record_model';
+import { setClock } from '../../../platform/clock';
+import type { FileExchange } from '../../../platform/file_exchange';
+import { setFileExchange } from '../../../platform/file_exchange';
+import type { StoreManager } from '../../store_db/store_manager';
+import type { Driver } from '../../testing/driver';
+import { freshStore, renderScreen } from '../../testing/driver';
+import { SettingPage } from './setting_page';
+
+const NOW = new Date(2025, 7, 7, 10);
+
+/** A file exchange that keeps what it was handed and offers one prepared file to pick. */
+class FakeExchange implements FileExchange {
+  saved: { name: string; bytes: Uint8Array; type: string }[] = [];
+  toPick: Uint8Array | null = null;
+  restarts = 0;
+  async saveFile(name: string, bytes: Uint8Array, type: string) {
+    this.saved.push({ name, bytes, type });
+    return 'downloaded' as const;
+  }
+  async pickFile() {
+    return this.toPick;
+  }
+  restart() {
+    this.restarts++;
+  }
+}
+
+let exchange: FakeExchange;
+
+beforeEach(() => {
+  setClock(() => new Date(NOW.getTime()));
+  exchange = new FakeExchange();
+  setFileExchange(exchange);
+});
+
+afterEach(() => {
+  setClock(undefined);
+  setFileExchange(undefined);
+});
+
+/** The first phone: a second account logged in and two play records. */
+async function firstPhone(): Promise<StoreManager> {
+  const { store } = await freshStore();
+  await store.isExistUserModel('gamer42', '654321');
+  await store.getUserModel('gamer42', '654321');
+  const box = store.getGameRecordBox();
+  await box.add(new GameRecordModel('星海远征', 5, new Date(2025, 7, 7, 9, 30)));
+  await box.add(new GameRecordModel('=危险,"引号"', 2, new Date(2025, 7, 6)));
+  return store;
+}
+
+async function tapAndWait(driver: Driver, row: string, done: () => boolean) {
+  await driver.tap(row);
+  await waitFor(() => expect(done()).toBe(true));
+}
+
+/** What the account store holds, as a player would check it. */
+function contents(store: StoreManager) {
+  return {
+    accounts: store.userBox.values.map((u) => u.userAccount),
+    current: store.currentUser?.userAccount ?? null,
+    records: store
+      .getGameRecordBox()
+      .values.map((r) => `${r.name} ${r.gameDuration} ${r.playDate.toISOString()}`),
+  };
+}
+
+/** Ends the run as a reload does: the boxes close; then the app starts again on the same disk. */
+async function restartOn(store: StoreManager, fs: MemoryFileSystem): Promise<StoreManager> {
+  for (const box of [store.getGameRecordBox(), store.userBox, store.commonBox]) await box.close();
+  return (await freshStore(fs)).store;
+}
+
+describe('the data card', () => {
+  it('sits under the three rows with its three actions', async () => {
+    await firstPhone();
+    renderScreen(<SettingPage />);
+    const rows = screen
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((text) => text !== '');
+    expect(rows).toEqual([
+      '头像',
+      expect.stringMatching(/^我的昵称/),
+      '修改密码',
+      '导出游戏记录',
+      '备份数据',
+      '恢复数据',
+      '退出登录',
+    ]);
+  });
+
+  it('exports the play log as a UTF-8 CSV with a byte-order mark', async () => {
+    await firstPhone();
+    const driver = renderScreen(<SettingPage />);
+    await tapAndWait(driver, '导出游戏记录', () => exchange.saved.length === 1);
+    const [file] = exchange.saved;
+    expect(file.name).toBe('游戏记录-20250807.csv');
+    expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(file.bytes)).toBe(
+      '游戏名称,游戏时长(小时),游戏日期\r\n' +
+        '星海远征,5,2025-08-07 09:30\r\n' +
+        `"'=危险,""引号""",2,2025-08-06 00:00\r\n`,
+    );
+  });
+
+  it('backs up on one phone and restores on a fresh one: accounts, login and records', async () => {
+    const first = await firstPhone();
+    const before = contents(first);
+    const driver = renderScreen(<SettingPage />);
+    await tapAndWait(driver, '备份数据', () => exchange.saved.length === 1);
+    expect(exchange.saved[0].name).toBe('游戏助手备份-20250807.zelvo');
+    cleanup();
+
+    const { store: second, fs } = await freshStore();
+    expect(contents(second).current).toBeNull();
+    const fresh = contents(second);
+    exchange.toPick = exchange.saved[0].bytes;
+    const phone2 = renderScreen(<SettingPage />);
+    await phone2.tap('恢复数据');
+    const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
+    expect(within(dialog).getByText('恢复后将替换当前的所有数据，确定继续吗？')).toBeTruthy();
+    await phone2.user.click(within(dialog).getByRole('button', { name: '恢复' }));
+    await waitFor(() => expect(exchange.restarts).toBe(1));
+    // Nothing changes under the running app; the next start swaps the boxes.
+    expect(contents(second)).toEqual(fresh);
+
+    const restored = await restartOn(second, fs);
+    expect(contents(restored)).toEqual(before);
+    expect(await restored.getUserModel('player1', '123456')).not.toBeNull();
+    expect(fs.list().filter((f) => /restore/.test(f))).toEqual([]);
+  });
+
+  it.each([
+    ['damaged', (b: Uint8Array) => b.map((v, i) => (i === b.length - 7 ? v ^ 1 : v))],
+    ['truncated', (b: Uint8Array) => b.slice(0, b.length - 40)],
+    ['not a backup', () => new TextEncoder().encode('游戏名称,游戏时长(小时),游戏日期\r\n')],
+  ])('refuses a %s file with "备份文件无法读取" and changes nothing', async (_, spoil) => {
+    await firstPhone();
+    const backup = renderScreen(<SettingPage />);
+    await tapAndWait(backup, '备份数据', () => exchange.saved.length === 1);
+    cleanup();
+
+    const { store, fs } = await freshStore();
+    const files = fs.list().map((f) => [f, fs.readFile(f)]);
+    exchange.toPick = spoil(exchange.saved[0].bytes);
+    const driver = renderScreen(<SettingPage />);
+    await driver.tap('恢复数据');
+    await screen.findByText('备份文件无法读取');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fs.list().map((f) => [f, fs.readFile(f)])).toEqual(files);
+    expect(exchange.restarts).toBe(0);
+    expect(contents(await restartOn(store, fs)).accounts).toEqual(['player1']);
+  });
+
+  it('says "恢复失败，请重试" when the new files cannot be written, and keeps the old data', async () => {
+    await firstPhone();
+    const backup = renderScreen(<SettingPage />);
+    await tapAndWait(backup, '备份数据', () => exchange.saved.length === 1);
+    cleanup();
+
+    const disk = new FaultyFileSystem(new MemoryFileSystem());
+    const { store } = await freshStore(disk as unknown as MemoryFileSystem);
+    const before = contents(store);
+    exchange.toPick = exchange.saved[0].bytes;
+    const driver = renderScreen(<SettingPage />);
+    await driver.tap('恢复数据');
+    const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
+    // The disk fills up after the first staged file.
+    disk.calls = 0;
+    disk.plan = { at: 2, ops: ['flush'], persistent: true };
+    await driver.user.click(within(dialog).getByRole('button', { name: '恢复' }));
+    await screen.findByText('恢复失败，请重试');
+    expect(exchange.restarts).toBe(0);
+    disk.plan = undefined;
+    expect(contents(await restartOn(store, disk as unknown as MemoryFileSystem))).toEqual(before);
+  });
+
+  it('does nothing when the chooser is cancelled, or the restore is', async () => {
+    await firstPhone();
+    const driver = renderScreen(<SettingPage />);
+    await tapAndWait(driver, '备份数据', () => exchange.saved.length === 1);
+    await driver.tap('恢复数据');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    exchange.toPick = exchange.saved[0].bytes;
+    await driver.tap('恢复数据');
+    const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
+    await driver.user.click(within(dialog).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(exchange.restarts).toBe(0);
+    expect(driver.toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * The settings screen's data actions without the screen: exporting the play log as CSV, backing
+ * up the three boxes into one file, and restoring such a file at the next start.
+ */
+import {
+  backupFileName,
+  encodeBackup,
+  readBackup,
+  snapshotBoxes,
+} from '../../../common/store_db/backup';
+import { BACKUP_BOXES } from '../../../common/store_db/backup_boxes';
+import { stageRestore } from '../../../common/store_db/backup_restore';
+import { recordsCsvBytes, recordsCsvFileName } from '../../../common/util/record_csv';
+import { now } from '../../../platform/clock';
+import { fileExchange } from '../../../platform/file_exchange';
+import { documentsDirectory, platformFileSystem } from '../../../platform/storage';
+import type { Backup } from '../../../common/store_db/backup';
+import { StoreManager } from '../../store_db/store_manager';
+
+export const BACKUP_MIME = 'application/octet-stream';
+
+/** Hands the play log, in key order, to the platform as `游戏记录-YYYYMMDD.csv`. */
+export async function exportRecords(): Promise<void> {
+  const records = StoreManager.instance.getGameRecordBox().values;
+  await fileExchange().saveFile(
+    recordsCsvFileName(now()),
+    recordsCsvBytes(records),
+    'text/csv;charset=utf-8',
+  );
+}
+
+/** The backup file's bytes for what the three boxes hold now. */
+export async function buildBackup(): Promise<Uint8Array> {
+  const store = StoreManager.instance;
+  const boxes = [store.getGameRecordBox(), store.userBox, store.commonBox];
+  const bodies = await snapshotBoxes(BACKUP_BOXES.map((kind, i) => ({ kind, box: boxes[i] })));
+  return encodeBackup(bodies, now());
+}
+
+/** Hands a backup of everything to the platform as `游戏助手备份-YYYYMMDD.zelvo`. */
+export async function makeBackup(): Promise<void> {
+  const bytes = await buildBackup();
+  await fileExchange().saveFile(backupFileName(now()), bytes, BACKUP_MIME);
+}
+
+/** Lets the player choose a backup file and reads all of it; null when the chooser was cancelled. */
+export async function pickBackup(): Promise<Backup | null> {
+  const bytes = await fileExchange().pickFile('.zelvo');
+  return bytes ? readBackup(bytes) : null;
+}
+
+/** Stages the backup's boxes (durably) to replace the present ones, then restarts the app. */
+export async function restoreBackup(backup: Backup): Promise<void> {
+  await stageRestore(platformFileSystem(), await documentsDirectory(), backup.bodies);
+  fileExchange().restart();
+}

@@ -1,0 +1,244 @@
+/**
+ * The player's own play log in Chromium: a record corrected and removed from its row, the log
+ * exported as CSV, and a backup made in one profile restored in a fresh one (a damaged backup
+ * refused first). Screenshots of the sheet, the dialog, the edit screen and the settings card.
+ */
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  baseUrl,
+  launch,
+  phoneContext,
+  resultsDir,
+  screenshot,
+  seriousViolations,
+} from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+const reachable = (page: Page) => page.locator(':not([inert] *):not([inert])');
+const button = (page: Page, name: string | RegExp): Locator =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
+const field = (page: Page, label: string): Locator =>
+  page.getByLabel(label, { exact: true }).and(reachable(page));
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished)),
+  );
+}
+
+/** Waits until no toast is on screen, so that a screenshot shows only what is meant. */
+async function noToast(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[role=status]')?.textContent, null, {
+    timeout: 30_000,
+  });
+}
+
+async function showMine(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await button(page, /我的关注/).waitFor();
+}
+
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  await field(page, '账号').fill(account);
+  await field(page, '密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await button(page, '登录').click();
+  await page.getByText('登录成功').waitFor();
+  await button(page, '快速注册').waitFor({ state: 'detached' });
+}
+
+async function register(page: Page, account: string, password: string): Promise<void> {
+  await button(page, '快速注册').click();
+  await field(page, '账号').fill(account);
+  await field(page, '密码').fill(password);
+  await field(page, '确定密码').fill(password);
+  await button(page, '注册').click();
+  await page.getByText('注册成功').waitFor();
+}
+
+async function openStatistics(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '统计' }).click();
+  await page.getByRole('heading', { name: '总览' }).waitFor();
+}
+
+const totals = (page: Page) => page.locator('[role=tabpanel] dd').allTextContents();
+const rows = (page: Page) => page.getByRole('region', { name: /^当.游戏/ }).getByRole('listitem');
+
+async function addRecord(page: Page, name: string, hours: string): Promise<void> {
+  await button(page, '添加').click();
+  await field(page, '游戏名称').fill(name);
+  await field(page, '游戏时长').fill(hours);
+  await button(page, '保存').click();
+  await page.getByRole('heading', { name: '总览' }).waitFor();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await showMine(page);
+  await button(page, '设置').click();
+  await page.getByRole('heading', { name: '设置' }).waitFor();
+}
+
+/** Taps a settings row that hands out a file; the downloaded file's bytes. */
+async function downloadFrom(page: Page, row: string): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 30_000 }),
+    button(page, row).click(),
+  ]);
+  return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
+}
+
+/** Taps "恢复数据" and picks a file with these bytes in the system chooser. */
+async function restoreFrom(page: Page, bytes: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 30_000 }),
+    button(page, '恢复数据').click(),
+  ]);
+  await chooser.setFiles({
+    name: '游戏助手备份.zelvo',
+    mimeType: 'application/octet-stream',
+    buffer: bytes,
+  });
+}
+
+describe('the play log belongs to the player', () => {
+  test('edit and delete from a row, export, back up, restore on a fresh profile', async () => {
+    const first = await phoneContext(browser);
+    const page = await first.newPage();
+    await page.goto(baseUrl);
+    await showMine(page);
+    await button(page, '登录/注册').click();
+    await register(page, 'gamer42', 'pass1234');
+    await logIn(page, 'gamer42', 'pass1234');
+
+    await openStatistics(page);
+    await addRecord(page, '星海远征', '12');
+    await addRecord(page, '塞尔达,"王国"', '3');
+    assert.deepEqual(await totals(page), ['2 次', '15 h']);
+
+    // A long press on the row with the mistyped 12 hours (meant: 2) opens its actions.
+    const box = await rows(page).first().boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    const sheet = page.getByRole('dialog', { name: '记录操作' });
+    await sheet.waitFor();
+    await page.mouse.up();
+    await noToast(page);
+    await settled(page);
+    await screenshot(page, 'record-actions-sheet');
+    assert.deepEqual(await seriousViolations(page), [], 'record sheet: accessibility');
+
+    await button(page, '编辑').click();
+    await page.getByRole('heading', { name: '编辑记录' }).waitFor();
+    assert.equal(await field(page, '游戏时长').inputValue(), '12');
+    await noToast(page);
+    await settled(page);
+    await screenshot(page, 'record-edit');
+    await field(page, '游戏时长').fill('2');
+    await button(page, '保存').click();
+    await page.getByText('保存成功').waitFor();
+    await page.getByRole('heading', { name: '总览' }).waitFor();
+    assert.deepEqual(await totals(page), ['2 次', '5 h']);
+
+    // The keyboard way: the row's "更多" action, then delete the 3-hour record.
+    const more = rows(page).filter({ hasText: '塞尔达' }).getByRole('button', { name: '更多' });
+    await more.focus();
+    // Reached by the keyboard, the hidden button shows itself.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await more.scrollIntoViewIfNeeded();
+    await noToast(page);
+    await page
+      .getByRole('region', { name: /^当.游戏/ })
+      .screenshot({ path: join(resultsDir, 'record-row-more-focused.png') });
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await button(page, '删除').click();
+    const dialog = page.getByRole('dialog', { name: '删除记录' });
+    await dialog.getByText('确定删除这条游戏记录吗？').waitFor();
+    await settled(page);
+    await screenshot(page, 'record-delete-dialog');
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await page.getByText('已删除').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[role=tabpanel] dd')[0]?.textContent === '1 次',
+    );
+    assert.deepEqual(await totals(page), ['1 次', '2 h']);
+    await addRecord(page, '=SUM(A1),"引号"', '4');
+
+    await openSettings(page);
+    await noToast(page);
+    await settled(page);
+    await screenshot(page, 'settings-data-card');
+    assert.deepEqual(await seriousViolations(page), [], 'settings: accessibility');
+
+    const csv = await downloadFrom(page, '导出游戏记录');
+    assert.match(csv.name, /^游戏记录-\d{8}\.csv$/);
+    assert.deepEqual([...csv.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    const lines = csv.bytes.subarray(3).toString('utf8').split('\r\n');
+    assert.equal(lines[0], '游戏名称,游戏时长(小时),游戏日期');
+    assert.match(lines[1], /^星海远征,2,\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    assert.match(lines[2], /^"'=SUM\(A1\),""引号""",4,/);
+
+    const backup = await downloadFrom(page, '备份数据');
+    assert.match(backup.name, /^游戏助手备份-\d{8}\.zelvo$/);
+    await first.close();
+
+    // A fresh profile: only the demo account, and it has to log in to reach the settings.
+    const second = await phoneContext(browser);
+    const phone = await second.newPage();
+    await phone.goto(baseUrl);
+    await showMine(phone);
+    await button(phone, '登录/注册').click();
+    await logIn(phone, 'player1', '123456');
+    await openSettings(phone);
+
+    const damaged = Buffer.from(backup.bytes);
+    damaged[damaged.length - 10] ^= 0x40;
+    await restoreFrom(phone, damaged);
+    await phone.getByText('备份文件无法读取').waitFor();
+    assert.equal(await phone.getByRole('dialog').count(), 0);
+    await restoreFrom(phone, backup.bytes.subarray(0, backup.bytes.length - 100));
+    await phone.getByText('备份文件无法读取').first().waitFor();
+
+    await restoreFrom(phone, backup.bytes);
+    const ask = phone.getByRole('dialog', { name: '恢复数据' });
+    await ask.getByText('恢复后将替换当前的所有数据，确定继续吗？').waitFor();
+    await Promise.all([
+      phone.waitForEvent('load', { timeout: 60_000 }),
+      ask.getByRole('button', { name: '恢复' }).click(),
+    ]);
+
+    // Restarted into the restored state: gamer42 logged in, the records there.
+    await phone.getByRole('tab', { name: '首页' }).waitFor({ timeout: 60_000 });
+    await openStatistics(phone);
+    assert.deepEqual(await totals(phone), ['2 次', '6 h']);
+    await showMine(phone);
+    await button(phone, '设置').click();
+    await phone.getByRole('heading', { name: '设置' }).waitFor();
+    await button(phone, '退出登录').click();
+    await button(phone, '确认').click();
+    await button(phone, '登录/注册').click();
+    await logIn(phone, 'player1', '123456');
+    // The change survives another start, and the restored account's own password works.
+    await phone.reload();
+    await showMine(phone);
+    await button(phone, '设置').click();
+    await button(phone, '退出登录').click();
+    await button(phone, '确认').click();
+    await button(phone, '登录/注册').click();
+    await logIn(phone, 'gamer42', 'pass1234');
+    await second.close();
+  });
+});
