@@ -18,6 +18,13 @@ export class BoxStore {
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
 
+  /**
+   * Told of every store failure that no caller waits for: a compaction that failed (`CompactionError`;
+   * the box goes on and tries again later) or a box closed because its file could not be kept in
+   * line with it (`BoxFailedError`). `boxName` is lower-cased. The logger gets a note of each too.
+   */
+  onError: ((error: Error, boxName: string) => void) | undefined;
+
   constructor(fileSystem: FileSystem) {
     this.fs = fileSystem;
     this.registry.registerInternal(dateTimeAdapter);
@@ -43,10 +50,29 @@ export class BoxStore {
     if (open) return this.checked(open, typeName) as Box<T>;
     let pending = this.opening.get(key);
     if (!pending) {
-      pending = this.load(key, typeName).finally(() => this.opening.delete(key));
+      pending = this.load(key, typeName, false).finally(() => this.opening.delete(key));
       this.opening.set(key, pending);
     }
     return this.checked(await pending, typeName) as Box<T>;
+  }
+
+  /**
+   * Makes an unreadable box usable again: keeps a byte-for-byte copy of its file beside it as
+   * `<name>.kelb.damaged-<timestamp>`, cuts the box file at the first frame that cannot be read (or
+   * fails its checksum), and opens the box, so that `openBox(name)` returns it at once. Resolves with
+   * the number of keys kept and the copy's file name. The box must not be open.
+   */
+  async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
+    const key = name.toLowerCase();
+    if (this.boxes.has(key) || this.opening.has(key)) throw new Error(BoxErrors.boxIsOpen(key));
+    let damagedCopy = '';
+    const pending = this.load(key, undefined, true, (copy) => (damagedCopy = copy)).finally(() =>
+      this.opening.delete(key),
+    );
+    this.opening.set(key, pending);
+    const box = await pending;
+    logNote(Notes.repaired(key, box.length, damagedCopy));
+    return { kept: box.length, damagedCopy };
   }
 
   /** An open box; an error if it is not open or was opened with another value type. */
@@ -70,7 +96,12 @@ export class BoxStore {
 
   private resolve = (boxName: string, key: BoxKey): unknown => this.boxes.get(boxName)?.get(key);
 
-  private async load(name: string, typeName: string | undefined): Promise<BoxImpl<unknown>> {
+  private async load(
+    name: string,
+    typeName: string | undefined,
+    repair: boolean,
+    copied?: (fileName: string) => void,
+  ): Promise<BoxImpl<unknown>> {
     if (this.directory === undefined) throw new Error(BoxErrors.noDirectory);
     const dir = this.directory;
     // The root of a file system always exists; anything else is made with its parents.
@@ -89,16 +120,23 @@ export class BoxStore {
       await this.settle(boxPath, compactPath);
       handle = await this.fs.open(boxPath);
       const bytes = await handle.read(0, await handle.size());
-      const decoded = decodeBoxFile(bytes, this.registry, this.resolve);
+      if (repair) copied?.(await this.keepCopy(dir, name, bytes));
+      const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
+        boxName: name,
+        cutUnreadable: repair,
+      });
       if (decoded.damaged) {
         logNote(Notes.recovering);
         await handle.truncate(decoded.writePosition);
         await handle.flush();
       }
       const files = { fs: this.fs, boxPath, compactPath, handle, lock };
-      const box = new BoxImpl<unknown>(name, typeName, this.registry, files, decoded, () =>
-        this.boxes.delete(name),
-      );
+      const box = new BoxImpl<unknown>(name, typeName, this.registry, files, decoded, {
+        closed: () => {
+          if (this.boxes.get(name) === box) this.boxes.delete(name);
+        },
+        failed: (error) => this.report(error, name),
+      });
       this.boxes.set(name, box);
       return box;
     } catch (error) {
@@ -106,6 +144,32 @@ export class BoxStore {
       await lock.release().catch(() => undefined);
       throw error;
     }
+  }
+
+  private report(error: Error, boxName: string): void {
+    logNote(Notes.storeError(boxName, error.message));
+    try {
+      this.onError?.(error, boxName);
+    } catch {
+      // A failing subscriber must not break the write path that reported to it.
+    }
+  }
+
+  /** Writes `bytes` durably to a new `<name>.kelb.damaged-<timestamp>` file; returns its name. */
+  private async keepCopy(dir: string, name: string, bytes: Uint8Array): Promise<string> {
+    const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+    let fileName = `${name}.kelb.damaged-${stamp}`;
+    for (let n = 2; await this.fs.exists(joinPath(dir, fileName)); n++) {
+      fileName = `${name}.kelb.damaged-${stamp}-${n}`;
+    }
+    const copy = await this.fs.open(joinPath(dir, fileName), { truncate: true });
+    try {
+      await copy.write(0, bytes);
+      await copy.flush();
+    } finally {
+      await copy.close();
+    }
+    return fileName;
   }
 
   /** Finishes or discards an interrupted compaction. */

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from './box';
-import { CompactionError } from './errors';
+import { BoxFailedError } from './errors';
 import type { BoxKey } from './format/key';
-import { FaultyFileSystem, InjectedFault } from './fs/faulty_file_system';
+import { FAULT_KINDS, FaultyFileSystem, InjectedFault } from './fs/faulty_file_system';
 import type { CrashFate } from './fs/memory_file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { setLogger } from './logger';
@@ -58,40 +58,42 @@ function faultWorkload(): { preload: Op[]; ops: Op[] } {
 }
 
 describe('a failing file operation', () => {
-  it('undoes exactly the failed operations, at every call index, once and for good', async () => {
-    const { preload, ops } = faultWorkload();
-    let calls = Infinity;
-    for (let at = 1; at <= calls; at++) {
-      for (const persistent of [false, true]) {
-        const memory = new MemoryFileSystem();
-        const faulty = new FaultyFileSystem(memory);
-        const setup = await memoryStore(faulty).store.openBox<string>('box');
-        for (const op of preload) await run(setup, op);
-        faulty.calls = 0;
-        faulty.plan = { at, persistent, shortWrite: 0.5 };
-        const model: Model = new Map(
-          preload.map((op) => [(op as { key: BoxKey }).key, (op as { value: string }).value]),
-        );
-        const outcomes = await Promise.allSettled(ops.map((op) => run(setup, op)));
-        outcomes.forEach((outcome, i) => {
-          const error = outcome.status === 'rejected' ? outcome.reason : undefined;
-          expect(
-            error === undefined ||
-              error instanceof InjectedFault ||
-              error instanceof CompactionError,
-          ).toBe(true);
-          // A compaction that fails after the write leaves the write in effect.
-          if (!error || error instanceof CompactionError) applyOp(model, ops[i]);
-        });
-        expect(contents(setup)).toEqual(sorted(model));
-        // A disk that keeps failing cannot even be cut back, so its unflushed tail is lost power-style.
-        const disk = memory.crash((): CrashFate => (persistent ? 'drop' : 'apply'));
-        expect(await reopen(disk)).toEqual(sorted(model));
-        if (!persistent && calls === Infinity) calls = faulty.calls;
+  it.each(FAULT_KINDS)(
+    'keeps every acknowledged write and no rejected one, at every call index, once and for good: $name',
+    async (kind) => {
+      const { preload, ops } = faultWorkload();
+      let calls = Infinity;
+      for (let at = 1; at <= calls; at++) {
+        for (const persistent of [false, true]) {
+          const memory = new MemoryFileSystem();
+          const faulty = new FaultyFileSystem(memory);
+          const { store } = memoryStore(faulty);
+          const box = await store.openBox<string>('box');
+          for (const op of preload) await run(box, op);
+          faulty.calls = 0;
+          faulty.plan = { at, persistent, ...kind };
+          const model: Model = new Map(
+            preload.map((op) => [(op as { key: BoxKey }).key, (op as { value: string }).value]),
+          );
+          const outcomes = await Promise.allSettled(ops.map((op) => run(box, op)));
+          outcomes.forEach((outcome, i) => {
+            if (outcome.status === 'fulfilled') return applyOp(model, ops[i]);
+            const error: unknown = outcome.reason;
+            if (!(error instanceof InjectedFault || error instanceof BoxFailedError)) throw error;
+          });
+          // A box that could not cut its file back has closed; one that is open matches its file.
+          if (store.isBoxOpen('box')) expect(contents(box)).toEqual(sorted(model));
+          // A disk that keeps failing cannot even be cut back, so its unflushed tail is lost power-style.
+          const disk = memory.crash((): CrashFate => (persistent ? 'drop' : 'apply'));
+          expect(await reopen(disk), `fault at call ${at}${persistent ? ' on' : ''}`).toEqual(
+            sorted(model),
+          );
+          if (!persistent && calls === Infinity) calls = faulty.calls;
+        }
       }
-    }
-    expect(calls).toBeGreaterThan(50);
-  });
+      expect(calls).toBeGreaterThan(50);
+    },
+  );
 });
 
 describe('power loss', () => {
