@@ -87,6 +87,8 @@ export interface BoxHooks {
   closed: () => void;
   /** A failure no caller waits for: a failed compaction, or the box closing after a file error. */
   failed: (error: Error) => void;
+  /** The box closed without cutting its file back to `position`; the next open has to. */
+  uncut: (position: number) => void;
 }
 
 /** Obsolete frames a failed compaction waits for before it is tried again. */
@@ -337,6 +339,7 @@ export class BoxImpl<T> implements Box<T> {
       });
       if (!failed) return true;
     }
+    this.hooks.uncut(position);
     await this.fail(error);
     return false;
   }

@@ -17,6 +17,8 @@ export class BoxStore {
   private readonly registry = new TypeRegistry();
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
+  /** Boxes that closed before they could cut off a rejected write: where their files end. */
+  private readonly uncut = new Map<string, number>();
 
   /**
    * Told of every store failure that no caller waits for: a compaction that failed (`CompactionError`;
@@ -119,6 +121,12 @@ export class BoxStore {
     try {
       await this.settle(boxPath, compactPath);
       handle = await this.fs.open(boxPath);
+      const cut = this.uncut.get(name);
+      if (cut !== undefined) {
+        await handle.truncate(cut);
+        await handle.flush();
+        this.uncut.delete(name);
+      }
       const bytes = await handle.read(0, await handle.size());
       if (repair) copied?.(await this.keepCopy(dir, name, bytes));
       const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
@@ -136,6 +144,7 @@ export class BoxStore {
           if (this.boxes.get(name) === box) this.boxes.delete(name);
         },
         failed: (error) => this.report(error, name),
+        uncut: (position) => this.uncut.set(name, position),
       });
       this.boxes.set(name, box);
       return box;

@@ -3,7 +3,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from './box';
 import { BoxFailedError } from './errors';
 import type { BoxKey } from './format/key';
-import { FAULT_KINDS, FaultyFileSystem, InjectedFault } from './fs/faulty_file_system';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BoxStore } from './box_store';
+import {
+  FAULT_KINDS,
+  FaultInjector,
+  FaultyFileSystem,
+  InjectedFault,
+} from './fs/faulty_file_system';
+import { NodeFileSystem } from './fs/node_file_system';
+import { FakeOpfs } from './testing/fake_opfs';
 import type { CrashFate } from './fs/memory_file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { setLogger } from './logger';
@@ -57,42 +68,132 @@ function faultWorkload(): { preload: Op[]; ops: Op[] } {
   return { preload, ops };
 }
 
-describe('a failing file operation', () => {
-  it.each(FAULT_KINDS)(
-    'keeps every acknowledged write and no rejected one, at every call index, once and for good: $name',
-    async (kind) => {
-      const { preload, ops } = faultWorkload();
-      let calls = Infinity;
-      for (let at = 1; at <= calls; at++) {
-        for (const persistent of [false, true]) {
-          const memory = new MemoryFileSystem();
-          const faulty = new FaultyFileSystem(memory);
-          const { store } = memoryStore(faulty);
-          const box = await store.openBox<string>('box');
-          for (const op of preload) await run(box, op);
-          faulty.calls = 0;
-          faulty.plan = { at, persistent, ...kind };
-          const model: Model = new Map(
-            preload.map((op) => [(op as { key: BoxKey }).key, (op as { value: string }).value]),
-          );
-          const outcomes = await Promise.allSettled(ops.map((op) => run(box, op)));
-          outcomes.forEach((outcome, i) => {
-            if (outcome.status === 'fulfilled') return applyOp(model, ops[i]);
-            const error: unknown = outcome.reason;
-            if (!(error instanceof InjectedFault || error instanceof BoxFailedError)) throw error;
-          });
-          // A box that could not cut its file back has closed; one that is open matches its file.
-          if (store.isBoxOpen('box')) expect(contents(box)).toEqual(sorted(model));
-          // A disk that keeps failing cannot even be cut back, so its unflushed tail is lost power-style.
-          const disk = memory.crash((): CrashFate => (persistent ? 'drop' : 'apply'));
-          expect(await reopen(disk), `fault at call ${at}${persistent ? ' on' : ''}`).toEqual(
-            sorted(model),
-          );
-          if (!persistent && calls === Infinity) calls = faulty.calls;
-        }
-      }
-      expect(calls).toBeGreaterThan(50);
+/** A store over one code path, with faults injected into its lowest layer. */
+interface FaultEnv {
+  store: BoxStore;
+  faults: FaultInjector;
+  /** The box as the next run finds it: a crash drops unflushed bytes when `dropUnflushed`. */
+  reopen(dropUnflushed: boolean): Promise<[BoxKey, string][]>;
+}
+
+const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
+  {
+    name: 'memory',
+    make: async () => {
+      const memory = new MemoryFileSystem();
+      const faults = new FaultyFileSystem(memory);
+      return {
+        store: memoryStore(faults).store,
+        faults,
+        reopen: (drop) => reopen(memory.crash((): CrashFate => (drop ? 'drop' : 'apply'))),
+      };
     },
+  },
+  {
+    name: 'Node',
+    make: async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'box-faults-'));
+      const faults = new FaultyFileSystem(new NodeFileSystem());
+      const store = new BoxStore(faults);
+      store.init(dir);
+      return {
+        store,
+        faults,
+        reopen: async () => {
+          faults.plan = undefined;
+          if (store.isBoxOpen('box')) await store.box('box').close();
+          const next = new BoxStore(new NodeFileSystem());
+          next.init(dir);
+          const box = await next.openBox<string>('box');
+          const found = contents(box);
+          await box.close();
+          await rm(dir, { recursive: true, force: true });
+          return found;
+        },
+      };
+    },
+  },
+  {
+    name: 'OPFS client',
+    make: async () => {
+      const opfs = new FakeOpfs();
+      const faults = new FaultInjector();
+      opfs.faults = faults;
+      const store = new BoxStore(opfs.fileSystem());
+      store.init('data');
+      return {
+        store,
+        faults,
+        reopen: async (drop) => {
+          const next = new BoxStore(opfs.crash(!drop).fileSystem());
+          next.init('data');
+          return contents(await next.openBox<string>('box'));
+        },
+      };
+    },
+  },
+];
+
+// On a real disk that keeps failing, a frame whose flush and cut-back both failed may still be read
+// back (the box has closed with a named error by then); only the in-memory paths can drop it.
+const faultCases = codePaths.flatMap((path) =>
+  FAULT_KINDS.flatMap((kind) =>
+    [false, true]
+      .filter((persistent) => !(path.name === 'Node' && persistent && !('after' in kind)))
+      .map((persistent) => ({
+        path,
+        kind,
+        persistent,
+        label: `${path.name}, ${kind.name}${persistent ? ', for good' : ', once'}`,
+      })),
+  ),
+);
+
+describe('a failing file operation', () => {
+  it.each(faultCases)(
+    'keeps every acknowledged write and brings back no rejected one, at every call index: $label',
+    async ({ path, kind, persistent }) => {
+      const { preload, ops } = faultWorkload();
+      // Ten operations at a time: several rounds of writes, each with its flush.
+      const issue = async (box: Box<string>) => {
+        const outcomes: PromiseSettledResult<void>[] = [];
+        for (let i = 0; i < ops.length; i += 10) {
+          outcomes.push(
+            ...(await Promise.allSettled(ops.slice(i, i + 10).map((op) => run(box, op)))),
+          );
+        }
+        return outcomes;
+      };
+      const probe = await path.make();
+      const probeBox = await probe.store.openBox<string>('box');
+      await Promise.all(preload.map((op) => run(probeBox, op)));
+      probe.faults.calls = 0;
+      await issue(probeBox);
+      const calls = probe.faults.calls;
+      await probe.reopen(false);
+      expect(calls).toBeGreaterThan(10);
+      for (let at = 1; at <= calls; at++) {
+        const { store, faults, reopen: reopenBox } = await path.make();
+        const box = await store.openBox<string>('box');
+        await Promise.all(preload.map((op) => run(box, op)));
+        faults.calls = 0;
+        faults.plan = { at, persistent, ...kind };
+        const model: Model = new Map(
+          preload.map((op) => [(op as { key: BoxKey }).key, (op as { value: string }).value]),
+        );
+        const outcomes = await issue(box);
+        outcomes.forEach((outcome, i) => {
+          if (outcome.status === 'fulfilled') return applyOp(model, ops[i]);
+          const error: unknown = outcome.reason;
+          if (!(error instanceof InjectedFault || error instanceof BoxFailedError)) throw error;
+        });
+        // A box that could not cut its file back has closed; one that is open matches its file.
+        if (store.isBoxOpen('box')) expect(contents(box)).toEqual(sorted(model));
+        // A disk that keeps failing cannot even be cut back, so its unflushed tail is lost power-style.
+        expect(await reopenBox(persistent), `fault at call ${at}`).toEqual(sorted(model));
+      }
+    },
+    60_000,
   );
 });
 

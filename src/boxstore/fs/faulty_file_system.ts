@@ -45,8 +45,8 @@ export class InjectedFault extends Error {
   }
 }
 
-/** Wraps a file system and fails chosen calls, for failure-path tests. */
-export class FaultyFileSystem implements FileSystem {
+/** Counts calls and decides which fail, for any layer a test injects faults into. */
+export class FaultInjector {
   /** Calls counted so far. */
   calls = 0;
   /** Every call in order, for tests that pick a step to fail at. */
@@ -54,8 +54,6 @@ export class FaultyFileSystem implements FileSystem {
   plan: FaultPlan | undefined;
   /** Called before every call with its 1-based index over all calls; may throw to stop it. */
   beforeCall: ((op: FaultOp, index: number) => void) | undefined;
-
-  constructor(private readonly inner: FileSystem) {}
 
   /** Whether this call fails; counts it. */
   hit(op: FaultOp): InjectedFault | undefined {
@@ -67,6 +65,13 @@ export class FaultyFileSystem implements FileSystem {
     if (!plan) return undefined;
     if (n === plan.at || (plan.persistent && n > plan.at)) return new InjectedFault(op, n);
     return undefined;
+  }
+}
+
+/** Wraps a file system and fails chosen calls, for failure-path tests. */
+export class FaultyFileSystem extends FaultInjector implements FileSystem {
+  constructor(private readonly inner: FileSystem) {
+    super();
   }
 
   /** Runs one call under the plan: failing before it, or after it took effect. */
