@@ -87,8 +87,11 @@ export interface BoxHooks {
   closed: () => void;
   /** A failure no caller waits for: a failed compaction, or the box closing after a file error. */
   failed: (error: Error) => void;
-  /** The box closed without cutting its file back to `position`; the next open has to. */
-  uncut: (position: number) => void;
+  /**
+   * The box closed without cutting its file back to `position`. It hands over its lock, so that no
+   * one else writes the file before the next open here has made the cut.
+   */
+  uncut: (position: number, lock: FileLock) => void;
 }
 
 /** Obsolete frames a failed compaction waits for before it is tried again. */
@@ -339,8 +342,8 @@ export class BoxImpl<T> implements Box<T> {
       });
       if (!failed) return true;
     }
-    this.hooks.uncut(position);
-    await this.fail(error);
+    this.hooks.uncut(position, this.files.lock);
+    await this.fail(error, false);
     return false;
   }
 
@@ -354,14 +357,14 @@ export class BoxImpl<T> implements Box<T> {
    * Closes the box after a file error it cannot undo: every queued operation is rejected, and the
    * files are let go as far as they still answer.
    */
-  private async fail(cause: unknown): Promise<void> {
+  private async fail(cause: unknown, releaseLock = true): Promise<void> {
     if (this.failure) return;
     this.failure = new BoxFailedError(this.name, cause);
     this.closed = true;
     this.hooks.closed();
     this.rejectAll(this.queue.splice(0), this.failure);
     await this.files.handle.close().catch(() => undefined);
-    await this.files.lock.release().catch(() => undefined);
+    if (releaseLock) await this.files.lock.release().catch(() => undefined);
     this.hooks.failed(this.failure);
   }
 

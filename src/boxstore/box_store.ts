@@ -18,7 +18,7 @@ export class BoxStore {
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
   /** Boxes that closed before they could cut off a rejected write: where their files end. */
-  private readonly uncut = new Map<string, number>();
+  private readonly uncut = new Map<string, { position: number; lock: FileLock }>();
 
   /**
    * Told of every store failure that no caller waits for: a compaction that failed (`CompactionError`;
@@ -111,9 +111,10 @@ export class BoxStore {
     const boxPath = joinPath(dir, `${name}.kelb`);
     const compactPath = joinPath(dir, `${name}.kelbc`);
     // The lock comes first: a second process must not touch the files of a box someone holds.
+    const uncut = this.uncut.get(name);
     let lock: FileLock;
     try {
-      lock = await this.fs.lock(joinPath(dir, `${name}.lock`));
+      lock = uncut?.lock ?? (await this.fs.lock(joinPath(dir, `${name}.lock`)));
     } catch (error) {
       throw error instanceof FileLockedError ? new BoxLockedError(name) : error;
     }
@@ -121,11 +122,9 @@ export class BoxStore {
     try {
       await this.settle(boxPath, compactPath);
       handle = await this.fs.open(boxPath);
-      const cut = this.uncut.get(name);
-      if (cut !== undefined) {
-        await handle.truncate(cut);
+      if (uncut) {
+        await handle.truncate(uncut.position);
         await handle.flush();
-        this.uncut.delete(name);
       }
       const bytes = await handle.read(0, await handle.size());
       if (repair) copied?.(await this.keepCopy(dir, name, bytes));
@@ -144,13 +143,15 @@ export class BoxStore {
           if (this.boxes.get(name) === box) this.boxes.delete(name);
         },
         failed: (error) => this.report(error, name),
-        uncut: (position) => this.uncut.set(name, position),
+        uncut: (position, held) => this.uncut.set(name, { position, lock: held }),
       });
       this.boxes.set(name, box);
+      this.uncut.delete(name);
       return box;
     } catch (error) {
       await handle?.close().catch(() => undefined);
-      await lock.release().catch(() => undefined);
+      // A cut still owed keeps its lock for the next try.
+      if (!uncut) await lock.release().catch(() => undefined);
       throw error;
     }
   }

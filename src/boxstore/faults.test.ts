@@ -102,6 +102,8 @@ const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
         reopen: async () => {
           faults.plan = undefined;
           if (store.isBoxOpen('box')) await store.box('box').close();
+          // An open in the same run first makes a cut that a closed box still owes its file.
+          await (await store.openBox('box')).close();
           const next = new BoxStore(new NodeFileSystem());
           next.init(dir);
           const box = await next.openBox<string>('box');
@@ -134,18 +136,14 @@ const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
   },
 ];
 
-// On a real disk that keeps failing, a frame whose flush and cut-back both failed may still be read
-// back (the box has closed with a named error by then); only the in-memory paths can drop it.
 const faultCases = codePaths.flatMap((path) =>
   FAULT_KINDS.flatMap((kind) =>
-    [false, true]
-      .filter((persistent) => !(path.name === 'Node' && persistent && !('after' in kind)))
-      .map((persistent) => ({
-        path,
-        kind,
-        persistent,
-        label: `${path.name}, ${kind.name}${persistent ? ', for good' : ', once'}`,
-      })),
+    [false, true].map((persistent) => ({
+      path,
+      kind,
+      persistent,
+      label: `${path.name}, ${kind.name}${persistent ? ', for good' : ', once'}`,
+    })),
   ),
 );
 
@@ -307,35 +305,69 @@ describe('a crash during compaction', () => {
 });
 
 describe('the store against a model', () => {
-  it('agrees with a Map through puts, deletes, reopens, compactions and crashes', async () => {
+  it('agrees with a Map through puts, deletes, reopens, compactions, crashes and failing calls', async () => {
     const key = fc.oneof(fc.nat(12), fc.constantFrom('a', 'b', 'é'));
-    const command = fc.oneof(
+    const write = fc.oneof(
       fc.record({ kind: fc.constant('put' as const), key, value: fc.string({ maxLength: 6 }) }),
       fc.record({ kind: fc.constant('delete' as const), keys: fc.array(key, { maxLength: 3 }) }),
       fc.record({ kind: fc.constant('churn' as const), key }),
+    );
+    const command = fc.oneof(
+      write,
       fc.constant({ kind: 'reopen' as const }),
       fc.constant({ kind: 'crash' as const }),
+      // The at-th call of the next write fails, before or after its effect, once or for good.
+      fc.record({
+        kind: fc.constant('fault' as const),
+        write,
+        at: fc.integer({ min: 1, max: 12 }),
+        persistent: fc.boolean(),
+        fault: fc.constantFrom(...FAULT_KINDS),
+      }),
     );
     await fc.assert(
       fc.asyncProperty(fc.array(command, { maxLength: 25 }), async (commands) => {
         let memory = new MemoryFileSystem();
-        let box = await memoryStore(memory).store.openBox<string>('box');
+        let faulty = new FaultyFileSystem(memory);
+        let store = memoryStore(faulty).store;
+        let box = await store.openBox<string>('box');
         const model: Model = new Map();
+        /** Runs one write command; applies to the model exactly the operations that resolved. */
+        const perform = async (c: typeof write extends fc.Arbitrary<infer W> ? W : never) => {
+          const ops: Op[] =
+            c.kind === 'churn'
+              ? // Enough overwrites of one key to pass the compaction threshold.
+                Array.from({ length: 70 }, (_, i) => ({ kind: 'put', key: c.key, value: `c${i}` }))
+              : [c];
+          const outcomes = await Promise.allSettled(ops.map((op) => run(box, op)));
+          outcomes.forEach((outcome, i) => {
+            if (outcome.status === 'fulfilled') applyOp(model, ops[i]);
+            else if (!(
+              outcome.reason instanceof InjectedFault || outcome.reason instanceof BoxFailedError
+            )) {
+              throw outcome.reason;
+            }
+          });
+        };
         for (const c of commands) {
-          if (c.kind === 'put' || c.kind === 'delete') {
-            await run(box, c);
-            applyOp(model, c);
-          } else if (c.kind === 'churn') {
-            // Enough overwrites of one key to pass the compaction threshold.
-            await Promise.all(Array.from({ length: 70 }, (_, i) => box.put(c.key, `c${i}`)));
-            model.set(c.key, 'c69');
-          } else {
+          if (c.kind === 'fault') {
+            faulty.calls = 0;
+            faulty.plan = { at: c.at, persistent: c.persistent, ...c.fault };
+            await perform(c.write);
+            faulty.plan = undefined;
+            // A box closed by a failure opens again from its file (making the cut it still owes).
+            if (!store.isBoxOpen('box')) box = await store.openBox<string>('box');
+          } else if (c.kind === 'reopen' || c.kind === 'crash') {
             if (c.kind === 'reopen') await box.close();
             else memory = memory.crash(() => 'garbage');
-            box = await memoryStore(memory).store.openBox<string>('box');
-          }
+            faulty = new FaultyFileSystem(memory);
+            store = memoryStore(faulty).store;
+            box = await store.openBox<string>('box');
+          } else await perform(c);
           expect(contents(box)).toEqual(sorted(model));
         }
+        await box.close();
+        expect(await reopen(memory)).toEqual(sorted(model));
       }),
       { numRuns: TestScale.modelRuns },
     );
