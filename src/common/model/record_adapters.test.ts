@@ -25,11 +25,12 @@ describe('record adapters', () => {
     ['-Infinity', user({ fansCount: Number.NEGATIVE_INFINITY }), 'UserModel: field 6 (fansCount)'],
     ['a fraction', user({ fansCount: 2.5 }), 'UserModel: field 6 (fansCount)'],
     [
+      'NaN hours',
       new GameRecordModel('星海', Number.NaN, new Date(0)),
       'GameRecordModel: field 1 (gameDuration)',
     ],
     [
-      'NaN',
+      'a fraction of an hour',
       new GameRecordModel('星海', 1.5, new Date(0)),
       'GameRecordModel: field 1 (gameDuration)',
     ],
