@@ -169,13 +169,14 @@ export class BinaryWriter {
 
   private writeLinkedList(boxName: string, keys: readonly BoxKey[]): void {
     // One byte per character and a one-byte length: anything else would read back as another box.
-    if (boxName.length > 255 || /[^\u0000-\u00ff]/.test(boxName)) {
-      throw new Error(BoxErrors.linkedBoxName);
+    if (boxName.length > 255) throw new Error(BoxErrors.linkedBoxName);
+    for (let i = 0; i < boxName.length; i++) {
+      if (boxName.charCodeAt(i) > 0xff) throw new Error(BoxErrors.linkedBoxName);
     }
     this.writeByte(ValueType.linkedList);
     this.writeUint32(keys.length);
     this.writeByte(boxName.length);
-    for (let i = 0; i < boxName.length; i++) this.writeByte(boxName.charCodeAt(i) & 0xff);
+    for (let i = 0; i < boxName.length; i++) this.writeByte(boxName.charCodeAt(i));
     for (const key of keys) this.writeKey(key);
   }
 
