@@ -49,9 +49,8 @@ describe('a compaction whose hand-over fails', () => {
     const box = await nearCompaction(store);
     faulty.calls = 0;
     faulty.plan = { at: 1, ops: ['rename'], after: true };
-    await box.put('k', 'compacting');
+    const compacting = await box.put('k', 'compacting').then(() => 'resolved', String);
     await box.put('later', 'acknowledged');
-    expect(seen.map(([e]) => e)).toEqual([expect.any(CompactionError)]);
     const reopened = await memoryStore(memory.crash()).store.openBox<string>('box');
     expect(pairs(reopened)).toEqual([
       ['a', 'kept'],
@@ -59,6 +58,9 @@ describe('a compaction whose hand-over fails', () => {
       ['later', 'acknowledged'],
     ]);
     expect(notes).not.toContain('Recovering corrupted box.');
+    // Its frame reached the file: the write resolves, the compaction's failure goes to the hook.
+    expect(compacting).toBe('resolved');
+    expect(seen.map(([e]) => e)).toEqual([expect.any(CompactionError)]);
   });
 
   it('never removes the OPFS box file when the move cannot replace it', async () => {
@@ -71,10 +73,8 @@ describe('a compaction whose hand-over fails', () => {
     store.init('data');
     const seen = errorsOf(store);
     const box = await nearCompaction(store);
-    await box.put('k', 'compacting');
-    await box.put('later', 'acknowledged');
-    expect(seen).toHaveLength(1);
-    expect(opfs.list()).toEqual(['data/box.kelb', 'data/box.lock']);
+    const compacting = await box.put('k', 'compacting').then(() => 'resolved', String);
+    const later = await box.put('later', 'acknowledged').then(() => 'resolved', String);
     const next = new BoxStore(opfs.crash().fileSystem());
     next.init('data');
     expect(pairs(await next.openBox('box'))).toEqual([
@@ -82,6 +82,9 @@ describe('a compaction whose hand-over fails', () => {
       ['k', 'compacting'],
       ['later', 'acknowledged'],
     ]);
+    expect(opfs.list()).toEqual(['data/box.kelb', 'data/box.lock']);
+    expect([compacting, later]).toEqual(['resolved', 'resolved']);
+    expect(seen).toHaveLength(1);
   });
 });
 
@@ -124,12 +127,10 @@ describe('a cut-back after a failed write', () => {
     await box.put('k', 'old');
     failFlushThenTruncates(faulty, 1);
     await expect(box.put('k', 'rejected')).rejects.toThrow(InjectedFault);
-    await box.put('other', 'acknowledged');
+    expect(box.get('k')).toBe('old');
+    // The system writes its cache out in the end: the file must no longer hold the frame by then.
     const reopened = await memoryStore(memory.crash(() => 'apply')).store.openBox('box');
-    expect(pairs(reopened)).toEqual([
-      ['k', 'old'],
-      ['other', 'acknowledged'],
-    ]);
+    expect(pairs(reopened)).toEqual([['k', 'old']]);
   });
 
   it('closes the box with a named error when the second try fails too', async () => {
