@@ -9,7 +9,7 @@ import { crc32 } from './format/crc32';
 import type { BoxKey } from './format/key';
 import { LinkedRecordList } from './format/linked_list';
 import { FaultInjector, FaultyFileSystem, InjectedFault } from './fs/faulty_file_system';
-import type { FileHandle } from './fs/file_system';
+import type { FileHandle, FileSystem } from './fs/file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { NodeFileSystem } from './fs/node_file_system';
 import { setLogger } from './logger';
@@ -312,4 +312,68 @@ describe('an existence check that fails', () => {
     };
     await expect(fs.exists('data/none')).rejects.toThrow('the disk is busy');
   });
+});
+
+describe('repairing an unreadable box', () => {
+  // Key 1 → "ok": key kind 0, the key, type 4, the length and the UTF-8 bytes.
+  const good = new Uint8Array([0, 1, 0, 0, 0, 4, 2, 0, 0, 0, 0x6f, 0x6b]);
+  const fileSystems: [
+    string,
+    () => Promise<{ fs: FileSystem; dir: string; done: () => Promise<void> }>,
+  ][] = [
+    [
+      'memory',
+      async () => ({ fs: new MemoryFileSystem(), dir: 'data', done: async () => undefined }),
+    ],
+    [
+      'Node',
+      async () => {
+        const dir = await mkdtemp(join(tmpdir(), 'box-repair-'));
+        return {
+          fs: new NodeFileSystem(),
+          dir,
+          done: () => rm(dir, { recursive: true, force: true }),
+        };
+      },
+    ],
+    [
+      'OPFS client',
+      async () => ({ fs: new FakeOpfs().fileSystem(), dir: 'data', done: async () => undefined }),
+    ],
+  ];
+  it.each(fileSystems)(
+    'keeps a copy, cuts at the unreadable frame and opens the box: %s',
+    async (_, make) => {
+      const { fs, dir, done } = await make();
+      await fs.createDirectory(dir);
+      // A sound frame, a sealed frame of an unknown type byte, and a sound frame after it.
+      const bytes = new Uint8Array([
+        ...sealedFrame(good),
+        ...sealedFrame(new Uint8Array([0, 2, 0, 0, 0, 13])),
+        ...sealedFrame(good),
+      ]);
+      const write = await fs.open(join(dir, 'box.kelb'));
+      await write.write(0, bytes);
+      await write.flush();
+      await write.close();
+      const store = new BoxStore(fs);
+      store.init(dir);
+      await expect(store.openBox('box')).rejects.toThrow(BoxReadError);
+      const { kept, damagedCopy } = await store.repairBox('box');
+      expect(kept).toBe(1);
+      const box = await store.openBox<string>('box');
+      expect(pairs(box)).toEqual([[1, 'ok']]);
+      const read = async (name: string) => {
+        const h = await fs.open(join(dir, name));
+        const out = await h.read(0, await h.size());
+        await h.close();
+        return out;
+      };
+      await expect(store.repairBox('box')).rejects.toThrow(BoxErrors.boxIsOpen('box'));
+      await box.close();
+      expect(await read(damagedCopy)).toEqual(bytes);
+      expect(await read('box.kelb')).toEqual(sealedFrame(good));
+      await done();
+    },
+  );
 });
