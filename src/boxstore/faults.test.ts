@@ -320,7 +320,7 @@ describe('the store against a model', () => {
       fc.record({
         kind: fc.constant('fault' as const),
         write,
-        at: fc.integer({ min: 1, max: 12 }),
+        at: fc.integer({ min: 1, max: 90 }),
         persistent: fc.boolean(),
         fault: fc.constantFrom(...FAULT_KINDS),
       }),
