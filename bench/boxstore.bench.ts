@@ -1,8 +1,9 @@
 /**
  * Box store benchmarks on real files, each beside a raw baseline measured in the same run.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { open, readFile } from 'node:fs/promises';
+import { open, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Box } from '../src/boxstore';
@@ -190,7 +191,43 @@ async function heap(dir: string): Promise<void> {
   await box.close();
 }
 
-/** Runs the five box store figures. */
+/** Peak resident memory of the box tool dumping `path` to nowhere, in bytes. */
+function dumpPeak(path: string): number {
+  // The tool's process reports its own peak as it exits; stdout goes nowhere.
+  const probe = `data:text/javascript,process.on('exit',()=>process.stderr.write('peak '+process.resourceUsage().maxRSS))`;
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--import', probe, 'scripts/box.ts', 'dump', path],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+    },
+  );
+  const peak = /peak (\d+)/.exec(r.stderr ?? '');
+  if (r.status !== 0 || !peak) throw new Error(`box tool dump failed: ${r.stderr}`);
+  return Number(peak[1]) * 1024;
+}
+
+async function toolDump(dir: string): Promise<void> {
+  // Five copies of the large box's frames: a 28 MB file.
+  const frame = await readFile(join(dir, 'large.kelb'));
+  const big = join(dir, 'dump.kelb');
+  await writeFile(big, Buffer.concat([frame, frame, frame, frame, frame]));
+  await writeFile(join(dir, 'empty.kelb'), new Uint8Array(0));
+  const size = frame.length * 5;
+  const grown = dumpPeak(big) - dumpPeak(join(dir, 'empty.kelb'));
+  report({
+    name: `box tool dump of a ${(size / 1e6).toFixed(0)} MB file: memory over an empty dump`,
+    value: grown / 1e6,
+    unit: 'MB',
+    ratio: grown / size,
+    target: '< 10× the file',
+    met: grown < 10 * size,
+  });
+}
+
+/** Runs the box store figures. */
 export async function run(): Promise<void> {
   setLogger(() => undefined);
   const dir = mkdtempSync(join(tmpdir(), 'boxbench-'));
@@ -198,6 +235,7 @@ export async function run(): Promise<void> {
     await awaitedPuts(dir);
     await groupedPuts(dir);
     await openLarge(dir);
+    await toolDump(dir);
     await compaction(dir);
     await heap(dir);
   } finally {

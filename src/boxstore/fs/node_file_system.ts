@@ -23,8 +23,11 @@ export class NodeFileSystem implements FileSystem {
     const { stat } = await load();
     try {
       return (await stat(path)).isFile();
-    } catch {
-      return false;
+    } catch (error) {
+      // Only a path that is not there is absent; any other error says nothing about the file.
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      throw error;
     }
   }
 
@@ -81,8 +84,12 @@ async function syncDirectory(path: string): Promise<void> {
   const dir = await open(path, constants.O_RDONLY);
   try {
     await dir.sync();
-  } catch {
-    // Some file systems refuse fsync on directories; the rename itself has happened.
+  } catch (error) {
+    // Some file systems refuse fsync on directories (the rename has happened all the same); any
+    // other error leaves the rename's durability unknown and is the caller's to handle.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EISDIR' && code !== 'EPERM')
+      throw error;
   } finally {
     await dir.close();
   }
