@@ -21,8 +21,12 @@ interface Scores {
   accessibility: number;
   lcp: number;
   tbt: number;
-  /** Audits that cost the app points, with their scores, for the notes under the figures. */
-  lost: string[];
+  /** Scored audits below 1, by category/audit id, to say where points go. */
+  lost: Map<string, number>;
+  /** What Lighthouse says would save time or bytes, e.g. "unused-javascript 53 KiB". */
+  opportunities: string[];
+  /** The element of the largest contentful paint. */
+  lcpElement: string;
 }
 
 async function launchChromium(): Promise<LaunchedChrome & { close(): Promise<void> }> {
@@ -37,16 +41,32 @@ async function launchChromium(): Promise<LaunchedChrome & { close(): Promise<voi
   return Object.assign(chrome, { close: async () => chrome.kill() });
 }
 
+interface SavingsDetails {
+  type?: string;
+  overallSavingsMs?: number;
+  overallSavingsBytes?: number;
+}
+
 function scores(lhr: Result): Scores {
   const score = (id: (typeof CATEGORIES)[number]) => lhr.categories[id]?.score ?? NaN;
-  const lost: string[] = [];
+  const lost = new Map<string, number>();
   for (const id of CATEGORIES) {
     for (const ref of lhr.categories[id]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id];
       if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1)
-        lost.push(`${id}/${ref.id} ${audit.score.toFixed(2)}`);
+        lost.set(`${id}/${ref.id}`, audit.score);
     }
   }
+  const opportunities: string[] = [];
+  for (const [id, audit] of Object.entries(lhr.audits)) {
+    const details = audit.details as SavingsDetails | undefined;
+    if (details?.type !== 'opportunity' || (audit.score ?? 1) >= 0.9) continue;
+    const kib = Math.round((details.overallSavingsBytes ?? 0) / 1024);
+    const ms = Math.round(details.overallSavingsMs ?? 0);
+    if (kib > 0 || ms > 0) opportunities.push(`${id} ${kib} KiB / ${ms} ms`);
+  }
+  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
     performance: score('performance'),
     bestPractices: score('best-practices'),
@@ -54,6 +74,8 @@ function scores(lhr: Result): Scores {
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
     lost,
+    opportunities,
+    lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? 'unknown',
   };
 }
 
@@ -94,8 +116,17 @@ function print(app: Scores[], bare: Scores[]): void {
   }
   const round = (v: number) => v.toFixed(2);
   console.log(`  performance per run: app ${app.map((s) => round(s.performance)).join(', ')}`);
-  const lost = [...new Set(app.flatMap((s) => s.lost))];
-  if (lost.length) console.log(`  audits below 1 in the app: ${lost.join('; ')}`);
+  const lost = new Set(app.flatMap((s) => [...s.lost.keys()]));
+  const lostScores = [...lost]
+    .map((id) => [id, median(app.map((s) => s.lost.get(id) ?? 1))] as const)
+    .filter(([, score]) => score < 1)
+    .map(([id, score]) => `${id} ${round(score)}`);
+  if (lostScores.length) console.log(`  app audits below 1 (median): ${lostScores.join('; ')}`);
+  // The run of median performance stands for the others in the notes.
+  const middle = [...app].sort((a, b) => a.performance - b.performance)[app.length >> 1];
+  console.log(`  app LCP element: ${middle.lcpElement}`);
+  if (middle.opportunities.length)
+    console.log(`  app opportunities: ${middle.opportunities.join('; ')}`);
 }
 
 async function measure(): Promise<void> {

@@ -13,7 +13,7 @@ import {
   withCleanup,
   collectErrors,
 } from './browser/harness';
-import type { OpfsBenchApi, RawRequest, ReadRun, StoreRun } from './opfs/protocol';
+import type { OpfsBenchApi, ReadRun, StoreRun } from './opfs/protocol';
 import { median, report } from './report';
 
 const AWAITED_PUTS = 1_000;
@@ -40,36 +40,6 @@ function call<M extends keyof OpfsBenchApi>(
   ) as ReturnType<OpfsBenchApi[M]>;
 }
 
-const storeAwaited = (page: Page, count: number, box: string): Promise<StoreRun> =>
-  page.evaluate(([n, b]) => (window as unknown as BenchWindow).opfsBench.storeAwaited(n, b), [
-    count,
-    box,
-  ] as const);
-
-const storeGrouped = (page: Page, count: number, box: string): Promise<StoreRun> =>
-  page.evaluate(([n, b]) => (window as unknown as BenchWindow).opfsBench.storeGrouped(n, b), [
-    count,
-    box,
-  ] as const);
-
-const raw = (
-  page: Page,
-  count: number,
-  file: string,
-  flush: RawRequest['flush'],
-): Promise<number> =>
-  page.evaluate(([n, f, how]) => (window as unknown as BenchWindow).opfsBench.raw(n, f, how), [
-    count,
-    file,
-    flush,
-  ] as const);
-
-const idb = (page: Page, count: number, store: string): Promise<number> =>
-  page.evaluate(([n, s]) => (window as unknown as BenchWindow).opfsBench.idbAwaited(n, s), [
-    count,
-    store,
-  ] as const);
-
 const perSecond = (count: number, ms: number) => (count / ms) * 1000;
 
 async function awaitedPuts(page: Page): Promise<void> {
@@ -79,9 +49,9 @@ async function awaitedPuts(page: Page): Promise<void> {
   const dexies: number[] = [];
   const sqlites: number[] = [];
   for (let round = 0; round < AWAITED_ROUNDS; round++) {
-    ours.push(await storeAwaited(page, AWAITED_PUTS, `awaited${round}`));
-    raws.push(await raw(page, AWAITED_PUTS, `raw-awaited${round}.bin`, 'each'));
-    idbs.push(await idb(page, AWAITED_PUTS, `idb-awaited${round}`));
+    ours.push(await call(page, 'storeAwaited', AWAITED_PUTS, `awaited${round}`));
+    raws.push(await call(page, 'raw', AWAITED_PUTS, `raw-awaited${round}.bin`, 'each'));
+    idbs.push(await call(page, 'idbAwaited', AWAITED_PUTS, `idb-awaited${round}`));
     dexies.push(await call(page, 'dexieAwaited', AWAITED_PUTS, `dexie-awaited${round}`));
     sqlites.push(await call(page, 'sqliteAwaited', AWAITED_PUTS, `awaited${round}.db`));
   }
@@ -143,12 +113,7 @@ function checkReadBack(runs: StoreRun[], count: number): void {
 async function roundTrip(page: Page): Promise<void> {
   const samples = [];
   for (let round = 0; round < 3; round++) {
-    samples.push(
-      await page.evaluate(
-        (n) => (window as unknown as BenchWindow).opfsBench.roundTrip(n),
-        ROUND_TRIPS,
-      ),
-    );
+    samples.push(await call(page, 'roundTrip', ROUND_TRIPS));
   }
   report({
     name: 'one call into the store worker (comlink)',
@@ -163,8 +128,8 @@ async function groupedPuts(page: Page): Promise<void> {
   const raws: number[] = [];
   const sqlites: number[] = [];
   for (let round = 0; round < GROUPED_ROUNDS; round++) {
-    ours.push(await storeGrouped(page, GROUPED_PUTS, `grouped${round}`));
-    raws.push(await raw(page, GROUPED_PUTS, `raw-grouped${round}.bin`, 'none'));
+    ours.push(await call(page, 'storeGrouped', GROUPED_PUTS, `grouped${round}`));
+    raws.push(await call(page, 'raw', GROUPED_PUTS, `raw-grouped${round}.bin`, 'none'));
     sqlites.push(await call(page, 'sqliteBulk', GROUPED_PUTS, `grouped${round}.db`));
   }
   const value = perSecond(GROUPED_PUTS, median(ours.map((r) => r.ms)));
