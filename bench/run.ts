@@ -23,7 +23,9 @@ for (const file of files) {
 // Every target of the run together, so a missed one is not lost among the other lines.
 const figures = targetedFigures();
 if (figures.length > 0) {
-  const missed = figures.filter((line) => line.endsWith('MISSED')).length;
-  console.log(`\n## targets: ${figures.length - missed} met, ${missed} missed`);
+  const met = figures.filter((line) => line.endsWith(' ok')).length;
+  const missed = figures.filter((line) => line.endsWith(' MISSED')).length;
+  const unjudged = figures.length - met - missed;
+  console.log(`\n## targets: ${met} met, ${missed} missed, ${unjudged} to read by eye`);
   for (const line of figures) console.log(line);
 }
