@@ -1,11 +1,13 @@
 /**
- * Box store benchmarks on real files, each beside a raw baseline measured in the same run.
+ * Box store benchmarks on real files, each beside a raw baseline measured in the same run, and the
+ * puts beside SQLite (better-sqlite3) on the same 100-byte values.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { open, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Box } from '../src/boxstore';
 import { BinaryWriter, BoxStore, crc32, NodeFileSystem, setLogger } from '../src/boxstore';
 import { dateTimeAdapter } from '../src/boxstore/format/date_adapter';
@@ -13,6 +15,7 @@ import { writeFrame } from '../src/boxstore/format/frame';
 import { TypeRegistry } from '../src/boxstore/format/type_registry';
 import { GameRecordModel, GameRecordModelAdapter } from '../src/common/model/game_record_model';
 import { median, report } from './report';
+import { values } from './values';
 
 const AWAITED_PUTS = 1_000;
 const GROUPED_PUTS = 20_000;
@@ -28,16 +31,35 @@ function storeIn(dir: string): BoxStore {
 const record = (i: number) =>
   new GameRecordModel(`游戏${i % 50}`, 1 + (i % 24), new Date(2025, 0, 1 + (i % 365), 20));
 
-/** The exact frame bytes a put of `record(i)` under key i appends. */
-function frames(count: number): Uint8Array[] {
+/** The exact frame bytes the puts of `data[i]` under key i append. */
+function frames(data: Uint8Array[]): Uint8Array[] {
   const registry = new TypeRegistry();
   registry.registerInternal(dateTimeAdapter);
-  registry.register(new GameRecordModelAdapter());
-  return Array.from({ length: count }, (_, i) => {
+  return data.map((value, i) => {
     const w = new BinaryWriter(registry);
-    writeFrame(w, i, record(i), false);
+    writeFrame(w, i, value, false);
     return w.toBytes();
   });
+}
+
+/**
+ * SQLite as an app would set it up for speed: WAL, `synchronous=NORMAL` (a commit does not wait
+ * for the disk), each put its own statement and so its own transaction, as each put of a box is.
+ */
+function sqlitePuts(path: string, data: Uint8Array[]): number {
+  const db = new Database(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec('CREATE TABLE kv (key INTEGER PRIMARY KEY, value BLOB NOT NULL)');
+    const put = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
+    const blobs = data.map((v) => Buffer.from(v.buffer, v.byteOffset, v.byteLength));
+    const start = performance.now();
+    for (let i = 0; i < blobs.length; i++) put.run(i, blobs[i]);
+    return performance.now() - start;
+  } finally {
+    db.close();
+  }
 }
 
 async function rawAppend(path: string, chunks: Uint8Array[], syncEach: boolean): Promise<number> {
@@ -62,15 +84,16 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 }
 
 async function awaitedPuts(dir: string): Promise<void> {
-  const chunks = frames(AWAITED_PUTS);
+  const data = values(AWAITED_PUTS);
+  const chunks = frames(data);
   const raws: number[] = [];
   const boxes: number[] = [];
   for (let round = 0; round < 3; round++) {
     raws.push(await rawAppend(join(dir, `raw${round}.bin`), chunks, true));
-    const box = await storeIn(dir).openBox<GameRecordModel>(`awaited${round}`);
+    const box = await storeIn(dir).openBox<Uint8Array>(`awaited${round}`);
     boxes.push(
       await timed(async () => {
-        for (let i = 0; i < AWAITED_PUTS; i++) await box.put(i, record(i));
+        for (let i = 0; i < AWAITED_PUTS; i++) await box.put(i, data[i]);
       }),
     );
     await box.close();
@@ -89,24 +112,32 @@ async function awaitedPuts(dir: string): Promise<void> {
 }
 
 async function groupedPuts(dir: string): Promise<void> {
-  const chunks = frames(GROUPED_PUTS);
+  const data = values(GROUPED_PUTS);
+  const chunks = frames(data);
   const raws: number[] = [];
   const boxes: number[] = [];
+  const sqlites: number[] = [];
   for (let round = 0; round < 3; round++) {
     raws.push(await rawAppend(join(dir, `graw${round}.bin`), chunks, false));
-    const box = await storeIn(dir).openBox<GameRecordModel>(`grouped${round}`);
-    boxes.push(
-      await timed(() =>
-        Promise.all(Array.from({ length: GROUPED_PUTS }, (_, i) => box.put(i, record(i)))),
-      ),
-    );
+    const box = await storeIn(dir).openBox<Uint8Array>(`grouped${round}`);
+    boxes.push(await timed(() => Promise.all(data.map((value, i) => box.put(i, value)))));
     await box.close();
+    sqlites.push(sqlitePuts(join(dir, `grouped${round}.sqlite`), data));
   }
   const perSecond = (ms: number) => (GROUPED_PUTS / ms) * 1000;
   const value = perSecond(median(boxes));
   const baseline = perSecond(median(raws));
+  const sqlite = perSecond(median(sqlites));
   report({
-    name: `${GROUPED_PUTS} puts not awaited`,
+    name: `${GROUPED_PUTS} puts issued at once, durable`,
+    value,
+    unit: 'puts/s',
+    baseline: { name: 'better-sqlite3, WAL, synchronous=NORMAL, not durable', value: sqlite },
+    target: '≥ 1.0',
+    met: value / sqlite >= 1,
+  });
+  report({
+    name: `${GROUPED_PUTS} puts issued at once, durable`,
     value,
     unit: 'puts/s',
     baseline: { name: 'append loop, one datasync', value: baseline },
@@ -137,8 +168,8 @@ async function openLarge(dir: string): Promise<void> {
     value,
     unit: 'ms',
     baseline: { name: 'read file + CRC-32', value: baseline },
-    target: '≤ 4',
-    met: value / baseline <= 4,
+    target: '≤ 3',
+    met: value / baseline <= 3,
   });
 }
 

@@ -1,7 +1,9 @@
 /**
  * The box store on the browser's private file system, through its worker, beside a raw loop of
- * sync access handle writes in a dedicated worker and beside IndexedDB (idb-keyval), all measured
- * in one Chromium page on an on-disk profile, at full CPU speed.
+ * sync access handle writes in a dedicated worker and beside the stores a web app could pick
+ * instead: IndexedDB (idb-keyval; Dexie with strict durability) and SQLite WASM on opfs-sahpool
+ * in a worker. All measured in one Chromium page on an on-disk profile, at full CPU speed, on the
+ * same 100-byte values.
  */
 import type { Page } from 'playwright-core';
 import {
@@ -11,7 +13,7 @@ import {
   withCleanup,
   collectErrors,
 } from './browser/harness';
-import type { OpfsBenchApi, RawRequest, StoreRun } from './opfs/protocol';
+import type { OpfsBenchApi, ReadRun, StoreRun } from './opfs/protocol';
 import { median, report } from './report';
 
 const AWAITED_PUTS = 1_000;
@@ -19,38 +21,24 @@ const GROUPED_PUTS = 20_000;
 const AWAITED_ROUNDS = 5;
 const GROUPED_ROUNDS = 3;
 const ROUND_TRIPS = 2_000;
+const READ_ROUNDS = 5;
+/** What a reopen and a read of every value must stay within, in ms. */
+const READ_ALL_MS = 60;
 
 type BenchWindow = { opfsBench: OpfsBenchApi };
 
-const storeAwaited = (page: Page, count: number, box: string): Promise<StoreRun> =>
-  page.evaluate(([n, b]) => (window as unknown as BenchWindow).opfsBench.storeAwaited(n, b), [
-    count,
-    box,
-  ] as const);
-
-const storeGrouped = (page: Page, count: number, box: string): Promise<StoreRun> =>
-  page.evaluate(([n, b]) => (window as unknown as BenchWindow).opfsBench.storeGrouped(n, b), [
-    count,
-    box,
-  ] as const);
-
-const raw = (
+/** Calls `window.opfsBench[method](...args)` in the page. */
+function call<M extends keyof OpfsBenchApi>(
   page: Page,
-  count: number,
-  file: string,
-  flush: RawRequest['flush'],
-): Promise<number> =>
-  page.evaluate(([n, f, how]) => (window as unknown as BenchWindow).opfsBench.raw(n, f, how), [
-    count,
-    file,
-    flush,
-  ] as const);
-
-const idb = (page: Page, count: number, store: string): Promise<number> =>
-  page.evaluate(([n, s]) => (window as unknown as BenchWindow).opfsBench.idbAwaited(n, s), [
-    count,
-    store,
-  ] as const);
+  method: M,
+  ...args: Parameters<OpfsBenchApi[M]>
+): ReturnType<OpfsBenchApi[M]> {
+  return page.evaluate(
+    ([m, a]) =>
+      ((window as unknown as BenchWindow).opfsBench[m] as (...x: unknown[]) => unknown)(...a),
+    [method, args] as const,
+  ) as ReturnType<OpfsBenchApi[M]>;
+}
 
 const perSecond = (count: number, ms: number) => (count / ms) * 1000;
 
@@ -58,24 +46,46 @@ async function awaitedPuts(page: Page): Promise<void> {
   const ours: StoreRun[] = [];
   const raws: number[] = [];
   const idbs: number[] = [];
+  const dexies: number[] = [];
+  const sqlites: number[] = [];
   for (let round = 0; round < AWAITED_ROUNDS; round++) {
-    ours.push(await storeAwaited(page, AWAITED_PUTS, `awaited${round}`));
-    raws.push(await raw(page, AWAITED_PUTS, `raw-awaited${round}.bin`, 'each'));
-    idbs.push(await idb(page, AWAITED_PUTS, `idb-awaited${round}`));
+    ours.push(await call(page, 'storeAwaited', AWAITED_PUTS, `awaited${round}`));
+    raws.push(await call(page, 'raw', AWAITED_PUTS, `raw-awaited${round}.bin`, 'each'));
+    idbs.push(await call(page, 'idbAwaited', AWAITED_PUTS, `idb-awaited${round}`));
+    dexies.push(await call(page, 'dexieAwaited', AWAITED_PUTS, `dexie-awaited${round}`));
+    sqlites.push(await call(page, 'sqliteAwaited', AWAITED_PUTS, `awaited${round}.db`));
   }
   const value = perSecond(AWAITED_PUTS, median(ours.map((r) => r.ms)));
   const rawValue = perSecond(AWAITED_PUTS, median(raws));
   const idbValue = perSecond(AWAITED_PUTS, median(idbs));
   report({
-    name: 'awaited puts through the worker',
+    name: 'awaited durable puts through the worker',
     value,
     unit: 'puts/s',
     baseline: { name: 'write + flush loop in a worker', value: rawValue },
-    target: '≥ 0.5',
-    met: value / rawValue >= 0.5,
+    target: '≥ 0.6',
+    met: value / rawValue >= 0.6,
   });
   report({
-    name: 'awaited puts through the worker',
+    name: 'awaited durable puts through the worker',
+    value,
+    unit: 'puts/s',
+    baseline: {
+      name: 'Dexie put(), strict durability',
+      value: perSecond(AWAITED_PUTS, median(dexies)),
+    },
+  });
+  report({
+    name: 'awaited durable puts through the worker',
+    value,
+    unit: 'puts/s',
+    baseline: {
+      name: 'SQLite WASM opfs-sahpool, one transaction each',
+      value: perSecond(AWAITED_PUTS, median(sqlites)),
+    },
+  });
+  report({
+    name: 'awaited durable puts through the worker',
     value,
     unit: 'puts/s',
     // Chromium commits IndexedDB with relaxed durability by default: set() does not wait for the disk.
@@ -103,12 +113,7 @@ function checkReadBack(runs: StoreRun[], count: number): void {
 async function roundTrip(page: Page): Promise<void> {
   const samples = [];
   for (let round = 0; round < 3; round++) {
-    samples.push(
-      await page.evaluate(
-        (n) => (window as unknown as BenchWindow).opfsBench.roundTrip(n),
-        ROUND_TRIPS,
-      ),
-    );
+    samples.push(await call(page, 'roundTrip', ROUND_TRIPS));
   }
   report({
     name: 'one call into the store worker (comlink)',
@@ -121,14 +126,25 @@ async function roundTrip(page: Page): Promise<void> {
 async function groupedPuts(page: Page): Promise<void> {
   const ours: StoreRun[] = [];
   const raws: number[] = [];
+  const sqlites: number[] = [];
   for (let round = 0; round < GROUPED_ROUNDS; round++) {
-    ours.push(await storeGrouped(page, GROUPED_PUTS, `grouped${round}`));
-    raws.push(await raw(page, GROUPED_PUTS, `raw-grouped${round}.bin`, 'none'));
+    ours.push(await call(page, 'storeGrouped', GROUPED_PUTS, `grouped${round}`));
+    raws.push(await call(page, 'raw', GROUPED_PUTS, `raw-grouped${round}.bin`, 'none'));
+    sqlites.push(await call(page, 'sqliteBulk', GROUPED_PUTS, `grouped${round}.db`));
   }
   const value = perSecond(GROUPED_PUTS, median(ours.map((r) => r.ms)));
   const rawValue = perSecond(GROUPED_PUTS, median(raws));
+  const sqliteValue = perSecond(GROUPED_PUTS, median(sqlites));
   report({
-    name: `${GROUPED_PUTS} puts not awaited`,
+    name: `${GROUPED_PUTS} puts issued at once`,
+    value,
+    unit: 'puts/s',
+    baseline: { name: 'SQLite WASM opfs-sahpool, one transaction', value: sqliteValue },
+    target: '≥ 2',
+    met: value / sqliteValue >= 2,
+  });
+  report({
+    name: `${GROUPED_PUTS} puts issued at once`,
     value,
     unit: 'puts/s',
     baseline: { name: 'write loop in a worker, no flush', value: rawValue },
@@ -141,6 +157,39 @@ async function groupedPuts(page: Page): Promise<void> {
     unit: 'messages',
   });
   checkReadBack(ours, GROUPED_PUTS);
+}
+
+/** Reopens what the grouped puts wrote and reads every value, beside Dexie and SQLite WASM. */
+async function readAll(page: Page): Promise<void> {
+  await call(page, 'dexieFill', GROUPED_PUTS, 'dexie-read');
+  const ours: ReadRun[] = [];
+  const dexies: ReadRun[] = [];
+  const sqlites: ReadRun[] = [];
+  for (let round = 0; round < READ_ROUNDS; round++) {
+    ours.push(await call(page, 'storeReadAll', 'grouped0'));
+    dexies.push(await call(page, 'dexieReadAll', 'dexie-read'));
+    sqlites.push(await call(page, 'sqliteReadAll', 'grouped0.db'));
+  }
+  const value = median(ours.map((r) => r.ms));
+  const name = `reopen + read all ${GROUPED_PUTS}`;
+  const peers = [
+    ['Dexie toArray(), strict durability', dexies],
+    ['SQLite WASM opfs-sahpool SELECT', sqlites],
+  ] as const;
+  for (const [peer, runs] of peers) {
+    report({
+      name,
+      value,
+      unit: 'ms',
+      baseline: { name: peer, value: median(runs.map((r) => r.ms)) },
+      target: `≤ ${READ_ALL_MS} ms`,
+      met: value <= READ_ALL_MS,
+    });
+  }
+  const short = [ours, dexies, sqlites].flat().filter((r) => r.count !== GROUPED_PUTS);
+  console.log(
+    `  values read: ${short.length ? `FAILED: ${short.map((r) => r.count).join(', ')} of ${GROUPED_PUTS}` : 'ok'}`,
+  );
 }
 
 /** Runs the OPFS figures; a failure to measure is printed, not thrown, so other benchmarks run. */
@@ -164,6 +213,7 @@ async function measure(): Promise<void> {
       await page.waitForFunction(() => 'opfsBench' in window);
       await awaitedPuts(page);
       await groupedPuts(page);
+      await readAll(page);
       await roundTrip(page);
     } finally {
       if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);

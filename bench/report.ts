@@ -15,6 +15,9 @@ export interface Figure {
 const fmt = (n: number): string =>
   Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(2) : n.toPrecision(3);
 
+/** The lines of the figures with a target, for the summary at the end of a run. */
+const targeted: string[] = [];
+
 /** Writes one line: name, value, baseline, ratio, target. */
 export function report(figure: Figure): void {
   const parts = [`${figure.name}: ${fmt(figure.value)} ${figure.unit}`];
@@ -23,12 +26,20 @@ export function report(figure: Figure): void {
     parts.push(`baseline ${figure.baseline.name}: ${fmt(figure.baseline.value)} ${figure.unit}`);
     ratio ??= figure.value / figure.baseline.value;
   }
-  if (ratio !== undefined) parts.push(`ratio ${fmt(ratio)}`);
+  // A baseline of 0 (no blocking time at all) has no meaningful ratio.
+  if (ratio !== undefined && Number.isFinite(ratio)) parts.push(`ratio ${fmt(ratio)}`);
   if (figure.target)
     parts.push(
       `target ${figure.target}${figure.met === undefined ? '' : figure.met ? ' ok' : ' MISSED'}`,
     );
-  console.log(parts.join(' | '));
+  const line = parts.join(' | ');
+  console.log(line);
+  if (figure.target) targeted.push(line);
+}
+
+/** Every figure with a target printed so far, met or missed, one line each. */
+export function targetedFigures(): readonly string[] {
+  return targeted;
 }
 
 /** Median of a list of samples. */

@@ -153,8 +153,8 @@ function printStartup(apps: Awaited<ReturnType<typeof loadApp>>[], bases: Load[]
     value,
     unit: 'ms',
     baseline: { name: 'bare React tab bar', value: base },
-    target: '≤ 1.5',
-    met: value / base <= 1.5,
+    target: '≤ 1.3',
+    met: value / base <= 1.3,
   });
   const round = (l: { ms: number }) => Math.round(l.ms);
   console.log(

@@ -4,7 +4,8 @@
  * - `buildApp()` builds the production app into dist/ once per run (skipped while dist/ is newer
  *   than every source); `buildPage('opfs')` builds a bench page from `bench/opfs/vite.config.ts`
  *   into `bench-results/pages/opfs/`.
- * - `serveStatic(dir)` serves a built directory on 127.0.0.1 (index.html for directories).
+ * - `serveStatic(dir)` serves a built directory on 127.0.0.1 (index.html for directories);
+ *   `servePreview(config)` serves a build the way `npm start` does, with `vite preview`.
  * - `launchBrowser()` starts the e2e tests' Chromium; `launchDiskProfile()` starts one on a
  *   temporary on-disk profile, where OPFS is backed by real files (a plain context keeps them in
  *   memory); `phoneContext()` opens a fresh phone-sized context (no cache, no service worker).
@@ -25,11 +26,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { preview } from 'vite';
 import { chromiumPath, launch } from '../../tests/e2e/browser';
 
 /** The repository root. */
@@ -187,13 +191,39 @@ export function serveStatic(dir: string): Promise<StaticServer> {
   });
 }
 
+/** A free TCP port of 127.0.0.1. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Serves a Vite config's build with `vite preview`, as `npm start` does (its compression and
+ * headers), on a free port rather than the fixed one, which a test run may hold.
+ */
+export async function servePreview(configFile: string): Promise<StaticServer> {
+  const port = await freePort();
+  const server = await preview({
+    configFile,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
 /** Headless Chromium with the e2e tests' executable and flags. */
 export function launchBrowser(): Promise<Browser> {
   return launch();
 }
 
-// The e2e launch flags (tests/e2e/browser.ts), needed again for a persistent profile.
-const FLAGS = [
+/** The e2e launch flags (tests/e2e/browser.ts), needed again where Playwright does not launch. */
+export const FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,15 +1,26 @@
 /**
- * The OPFS bench page: the store on `OpfsFileSystem`, and two baselines in the same page (raw sync
- * access handle writes in a worker, IndexedDB through idb-keyval). Driven from bench/opfs.bench.ts.
+ * The OPFS bench page: the store on `OpfsFileSystem`, and beside it in the same page raw sync
+ * access handle writes in a worker, IndexedDB through idb-keyval and through Dexie (strict
+ * durability), and SQLite WASM on opfs-sahpool in its worker. Driven from bench/opfs.bench.ts.
  */
+import Dexie from 'dexie';
 import { createStore, set } from 'idb-keyval';
 import { BinaryWriter, BoxStore } from '../../src/boxstore';
 import { dateTimeAdapter } from '../../src/boxstore/format/date_adapter';
 import { writeFrame } from '../../src/boxstore/format/frame';
 import { TypeRegistry } from '../../src/boxstore/format/type_registry';
 import { OpfsFileSystem } from '../../src/boxstore/fs/opfs/opfs_file_system';
-import { GameRecordModel, GameRecordModelAdapter } from '../../src/common/model/game_record_model';
-import type { OpfsBenchApi, PingRequest, RawReply, RawRequest, StoreRun } from './protocol';
+import { values } from '../values';
+import type {
+  OpfsBenchApi,
+  PingRequest,
+  RawReply,
+  RawRequest,
+  SqliteCommand,
+  SqliteReply,
+  SqliteRequest,
+  StoreRun,
+} from './protocol';
 
 // Counts what the page posts to workers, to see how many round trips a put costs.
 let posted = 0;
@@ -19,57 +30,136 @@ Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worke
   return postMessage.apply(this, args);
 } as Worker['postMessage'];
 
-const record = (i: number) =>
-  new GameRecordModel(`游戏${i % 50}`, 1 + (i % 24), new Date(2025, 0, 1 + (i % 365), 20));
-
-/** The exact frame bytes the puts of `record(i)` under key i append, end to end. */
-function frames(count: number): { bytes: Uint8Array; sizes: number[] } {
+/** The exact frame bytes the puts of `data[i]` under key i append, end to end. */
+function frames(data: Uint8Array[]): { bytes: Uint8Array; sizes: number[] } {
   const registry = new TypeRegistry();
   registry.registerInternal(dateTimeAdapter);
-  registry.register(new GameRecordModelAdapter());
   const writer = new BinaryWriter(registry);
-  const sizes: number[] = [];
-  for (let i = 0; i < count; i++) sizes.push(writeFrame(writer, i, record(i), false));
+  const sizes = data.map((value, i) => writeFrame(writer, i, value, false));
   return { bytes: writer.toBytes(), sizes };
 }
 
 const fileSystem = new OpfsFileSystem();
 const rawWorker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
+const sqliteWorker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+  type: 'module',
+});
 
 function storeIn(): BoxStore {
   const store = new BoxStore(fileSystem);
   store.init('');
-  store.registerAdapter(new GameRecordModelAdapter());
   return store;
 }
 
 async function timedStore(
   box: string,
+  count: number,
   fill: (put: (i: number) => Promise<void>) => Promise<unknown>,
 ): Promise<StoreRun> {
-  const opened = await storeIn().openBox<GameRecordModel>(box);
+  const data = values(count);
+  const opened = await storeIn().openBox<Uint8Array>(box);
   const before = posted;
   const start = performance.now();
-  await fill((i) => opened.put(i, record(i)));
+  await fill((i) => opened.put(i, data[i]));
   const ms = performance.now() - start;
   const messages = posted - before;
   await opened.close();
   // Read back through a new store: what the timed puts left in the file.
-  const reopened = await storeIn().openBox<GameRecordModel>(box);
+  const reopened = await storeIn().openBox<Uint8Array>(box);
   const readBack = reopened.length;
   await reopened.close();
   return { ms, messages, readBack };
 }
 
+let sqliteIds = 0;
+const sqliteWaiting = new Map<number, (reply: SqliteReply) => void>();
+sqliteWorker.onmessage = ({ data }: MessageEvent<SqliteReply>) => {
+  sqliteWaiting.get(data.id)?.(data);
+  sqliteWaiting.delete(data.id);
+};
+
+/** One request to the SQLite worker, answered when the worker has done it. */
+function sqlite(command: SqliteCommand): Promise<SqliteReply> {
+  const id = ++sqliteIds;
+  return new Promise((resolve, reject) => {
+    sqliteWaiting.set(id, (reply) =>
+      reply.error ? reject(new Error(reply.error)) : resolve(reply),
+    );
+    sqliteWorker.postMessage({ ...command, id } satisfies SqliteRequest);
+  });
+}
+
+/** A Dexie database of one table `kv` with out-of-line keys, committing with strict durability. */
+function dexie(name: string): Dexie {
+  const db = new Dexie(name, { chromeTransactionDurability: 'strict' });
+  db.version(1).stores({ kv: '' });
+  return db;
+}
+
 const api: OpfsBenchApi = {
   storeAwaited: (count, box) =>
-    timedStore(box, async (put) => {
+    timedStore(box, count, async (put) => {
       for (let i = 0; i < count; i++) await put(i);
     }),
   storeGrouped: (count, box) =>
-    timedStore(box, (put) => Promise.all(Array.from({ length: count }, (_, i) => put(i)))),
+    timedStore(box, count, (put) => Promise.all(Array.from({ length: count }, (_, i) => put(i)))),
+  async storeReadAll(box) {
+    const start = performance.now();
+    const opened = await storeIn().openBox<Uint8Array>(box);
+    const count = opened.values.length;
+    const ms = performance.now() - start;
+    await opened.close();
+    return { ms, count };
+  },
+  async sqliteAwaited(count, file) {
+    const data = values(count);
+    await sqlite({ op: 'open', file });
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await sqlite({ op: 'put', file, key: i, value: data[i] });
+    return performance.now() - start;
+  },
+  async sqliteBulk(count, file) {
+    const data = values(count);
+    await sqlite({ op: 'open', file });
+    const start = performance.now();
+    await sqlite({ op: 'bulk', file, values: data });
+    return performance.now() - start;
+  },
+  async sqliteReadAll(file) {
+    const start = performance.now();
+    const reply = await sqlite({ op: 'readAll', file });
+    return { ms: performance.now() - start, count: reply.values?.length ?? 0 };
+  },
+  async dexieAwaited(count, name) {
+    const data = values(count);
+    const db = dexie(name);
+    await db.open();
+    const table = db.table<Uint8Array, number>('kv');
+    const start = performance.now();
+    for (let i = 0; i < count; i++) await table.put(data[i], i);
+    const ms = performance.now() - start;
+    db.close();
+    return ms;
+  },
+  async dexieFill(count, name) {
+    const db = dexie(name);
+    const data = values(count);
+    await db.table<Uint8Array, number>('kv').bulkPut(
+      data,
+      data.map((_, i) => i),
+    );
+    db.close();
+  },
+  async dexieReadAll(name) {
+    const start = performance.now();
+    const db = dexie(name);
+    const all = await db.table<Uint8Array, number>('kv').toArray();
+    const ms = performance.now() - start;
+    db.close();
+    return { ms, count: all.length };
+  },
   raw(count, file, flush) {
-    const { bytes, sizes } = frames(count);
+    const { bytes, sizes } = frames(values(count));
     return new Promise((resolve, reject) => {
       rawWorker.onmessage = ({ data }: MessageEvent<RawReply>) =>
         data.error ? reject(new Error(data.error)) : resolve(data.ms);
@@ -94,12 +184,9 @@ const api: OpfsBenchApi = {
   async idbAwaited(count, name) {
     const store = createStore(name, 'kv');
     await set(-1, 'warm-up', store);
-    const values = Array.from({ length: count }, (_, i) => {
-      const { name, gameDuration, playDate } = record(i);
-      return { name, gameDuration, playDate };
-    });
+    const data = values(count);
     const start = performance.now();
-    for (let i = 0; i < count; i++) await set(i, values[i], store);
+    for (let i = 0; i < count; i++) await set(i, data[i], store);
     return performance.now() - start;
   },
 };

@@ -41,7 +41,11 @@ function writeAnimation(): number {
   return writeLoopingGif(path.join(IMAGE_DIR, GIF_FILE), frames, delays);
 }
 
-/** The installed app's icons, at the sizes launchers ask for. */
+/**
+ * The installed app's icons, at the sizes launchers ask for, and the tab's favicon and iOS's home
+ * screen icon at the site root, where browsers look for them. iOS rounds the corners itself, so
+ * its icon is the full opaque tile.
+ */
 function writeAppIcons(): number {
   const dir = path.join(ROOT, 'public/icons');
   let total = 0;
@@ -49,6 +53,8 @@ function writeAppIcons(): number {
     total += writeSvgAsPng(path.join(dir, `icon-${size}.png`), appIconSvg(false), size);
     total += writeSvgAsPng(path.join(dir, `maskable-${size}.png`), appIconSvg(true), size);
   }
+  total += writeSvgAsPng(path.join(ROOT, 'public/favicon.png'), appIconSvg(false), 48);
+  total += writeSvgAsPng(path.join(ROOT, 'public/apple-touch-icon.png'), appIconSvg(false), 180);
   return total;
 }
 
