@@ -16,7 +16,7 @@ export type OpenGame = (game: GameModel) => void;
  */
 export function PickItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame }) {
   return (
-    <li className={styles.pick} onClick={() => onOpen(game)}>
+    <li className={styles.pick} data-pressable onClick={() => onOpen(game)}>
       <button type="button" className={styles.pickCover}>
         <img className={styles.pickPicture} src={gamePicturePath(game)} alt="" />
         <span className={styles.pickName}>{game.name}</span>
@@ -50,7 +50,7 @@ export function HotItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame })
  */
 export function LikedCard({ game, onOpen }: { game: GameModel; onOpen: OpenGame }) {
   return (
-    <li className={styles.liked} onClick={() => onOpen(game)}>
+    <li className={styles.liked} data-pressable onClick={() => onOpen(game)}>
       <button type="button" className={styles.likedCover}>
         <img className={styles.promo} src={promoPath(game)} alt="" />
         <span className={styles.likedRow}>
