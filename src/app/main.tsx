@@ -9,6 +9,7 @@ import { setPlatformStorage } from '../platform/storage';
 import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
+import { preloadLaterScreens } from './preload';
 import { ShellHomePage } from './shell/home/shell_home_page';
 import { AlreadyOpenScreen, StartupErrorScreen } from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
@@ -136,6 +137,7 @@ async function start(root: Root): Promise<void> {
       </ToastOverlay>
     </StrictMode>,
   );
+  preloadLaterScreens();
 }
 
 /** Brings up the store, then the catalogue, then the user interface. */
