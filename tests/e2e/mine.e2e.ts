@@ -65,7 +65,7 @@ async function settled(page: Page): Promise<void> {
 
 /** What the Mine tab's header shows as the name. */
 function shownName(page: Page, name: string) {
-  return page.getByText(name, { exact: true });
+  return page.getByText(name, { exact: true }).and(reachable(page));
 }
 
 describe('the Mine tab, settings and the avatar', () => {
