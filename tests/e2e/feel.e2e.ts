@@ -92,7 +92,7 @@ async function press(page: Page, name: string | RegExp): Promise<void> {
 
 async function closeDialog(page: Page, button: string): Promise<void> {
   await topLayer(page).getByRole('button', { name: button, exact: true }).click();
-  await page.locator('[data-nav-layer]').last().waitFor({ state: 'detached' });
+  await page.locator('[data-nav-layer="closing"]').waitFor({ state: 'detached' });
 }
 
 /**

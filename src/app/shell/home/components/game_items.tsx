@@ -5,7 +5,8 @@ import { gamePicturePath, logoPath, promoPath } from '../home_pictures';
 import styles from './game_items.module.css';
 
 /** The accent teal of the join buttons. */
-const JOIN_TEAL = '#00c8b3';
+// The theme's teal, so the contrast mode's deeper shade reaches the buttons too.
+const JOIN_TEAL = 'var(--accent)';
 
 /** What every game item does when tapped outside its join button. */
 export type OpenGame = (game: GameModel) => void;
