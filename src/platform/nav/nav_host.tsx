@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NavEntry } from './navigator';
 import { nav } from './navigator';
 import styles from './nav_host.module.css';
 import { useInputModality } from './input_modality';
 import { useThemeColorFollowsTop } from './theme_color';
 
-/** The longest an exit may hold a closed layer on screen, should its animation never end. */
-const EXIT_LIMIT_MS = 600;
+/** The longest a layer's entrance or exit is waited for, should its animation never end. */
+const ANIMATION_LIMIT_MS = 600;
 
 /** Moves focus into a newly shown layer and gives it back to what had it when the layer goes. */
 function useFocusOnShow(active: boolean) {
@@ -25,12 +25,15 @@ function useFocusOnShow(active: boolean) {
   return ref;
 }
 
-/** Calls `done` once the exit animations running in `node` have ended (at once when none run). */
-function whenExitEnds(node: HTMLElement, done: () => void): () => void {
-  let finished = false;
+/**
+ * Calls `done` once the animations now running in `node` (its own and its children's) have ended,
+ * at once when none run; returns a cancel function.
+ */
+function whenAnimationsEnd(node: HTMLElement, done: () => void): () => void {
+  let cancelled = false;
   const finish = () => {
-    if (finished) return;
-    finished = true;
+    if (cancelled) return;
+    cancelled = true;
     done();
   };
   const running =
@@ -44,27 +47,36 @@ function whenExitEnds(node: HTMLElement, done: () => void): () => void {
     finish();
     return () => undefined;
   }
-  const limit = setTimeout(finish, EXIT_LIMIT_MS);
+  const limit = setTimeout(finish, ANIMATION_LIMIT_MS);
   void Promise.allSettled(running.map((a) => a.finished)).then(finish);
-  return () => clearTimeout(limit);
+  return () => {
+    cancelled = true;
+    clearTimeout(limit);
+  };
 }
 
-function Layer({
-  entry,
-  top,
-  closing,
-  onExited,
-}: {
+interface LayerProps {
   entry: NavEntry;
+  /** The open entry on top of the stack. */
   top: boolean;
+  /** Covered by a layer that has arrived: out of reach of input and assistive technology. */
+  covered: boolean;
   closing: boolean;
+  onArrived: (id: number) => void;
   onExited: (id: number) => void;
-}) {
+}
+
+function Layer({ entry, top, covered, closing, onArrived, onExited }: LayerProps) {
   const ref = useFocusOnShow(top && !closing);
   useLayoutEffect(() => {
     const node = ref.current;
+    if (!node) return;
+    return whenAnimationsEnd(node, () => onArrived(entry.id));
+  }, [entry.id, onArrived, ref]);
+  useLayoutEffect(() => {
+    const node = ref.current;
     if (!closing || !node) return;
-    return whenExitEnds(node, () => onExited(entry.id));
+    return whenAnimationsEnd(node, () => onExited(entry.id));
   }, [closing, entry.id, onExited, ref]);
   const kindClass =
     entry.kind === 'page'
@@ -73,12 +85,13 @@ function Layer({
         ? styles.dialogLayer
         : styles.sheetLayer;
   const modal = entry.kind !== 'page';
+  const hidden = covered || closing;
   return (
     <div
       ref={ref}
       className={closing ? `${kindClass} ${styles.closing}` : kindClass}
-      inert={!top || closing}
-      aria-hidden={top && !closing ? undefined : true}
+      inert={hidden}
+      aria-hidden={hidden ? true : undefined}
       data-nav-layer={closing ? 'closing' : top ? 'top' : 'below'}
       data-nav-kind={entry.kind}
       data-nav-closing={closing ? '' : undefined}
@@ -92,9 +105,24 @@ function Layer({
   );
 }
 
+/**
+ * The navigator's stack, drawn as a transition: React renders a new screen in slices between
+ * frames and shows it (and starts its slide) once it is complete, so no frame waits for a whole
+ * screen to render.
+ */
+function useNavEntries(): readonly NavEntry[] {
+  const [entries, setEntries] = useState(nav.snapshot);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setEntries(nav.snapshot()));
+    update();
+    return nav.subscribe(update);
+  }, []);
+  return entries;
+}
+
 /** The stack as drawn: the open entries and, until their exit ends, the ones just closed. */
 function useShownLayers() {
-  const entries = useSyncExternalStore(nav.subscribe, nav.snapshot, nav.snapshot);
+  const entries = useNavEntries();
   const [shown, setShown] = useState({ entries, closing: [] as readonly NavEntry[] });
   let { closing } = shown;
   if (shown.entries !== entries) {
@@ -113,29 +141,54 @@ function useShownLayers() {
 }
 
 /**
+ * The id of the newest entry whose entrance has ended. What lies below an entry is made inert
+ * only then: switching a whole screen's subtree to inert costs a style pass over all of it, which
+ * would otherwise land in the very frame the new entry first draws.
+ */
+function useArrivedTop(topId: number | undefined) {
+  const [arrived, setArrived] = useState<number | undefined>(undefined);
+  const [onArrived] = useState(
+    () => (id: number) =>
+      setArrived((current) => (current === undefined || id > current ? id : current)),
+  );
+  const entering = topId !== undefined && (arrived === undefined || arrived < topId);
+  return { arrived, entering, onArrived };
+}
+
+/**
  * Draws the root and, above it, every entry of the navigation stack; only the top entry takes
  * focus and input, and the browser's back action closes it. A closed entry stays drawn, inert,
- * until its exit animation has ended.
+ * until its exit animation has ended; while a new entry is still coming in, a transparent shield
+ * under it takes the taps meant for what it is covering.
  */
 export function NavHost({ children }: { children: ReactNode }) {
   const { entries, layers, closingIds, onExited } = useShownLayers();
   const topId = entries.at(-1)?.id;
+  const { arrived, entering, onArrived } = useArrivedTop(topId);
   useEffect(() => nav.attachHistory(window), []);
   useInputModality();
   useThemeColorFollowsTop();
+  // Covered: below the top entry, once the top (or a later one) has arrived.
+  const settledTop = entering ? entries.at(-2)?.id : topId;
+  const isCovered = (id: number) =>
+    settledTop !== undefined && arrived !== undefined && id < settledTop;
   return (
     <>
-      <div className={styles.root} inert={entries.length > 0} data-nav-covered={entries.length > 0}>
+      <div className={styles.root} inert={settledTop !== undefined}>
         {children}
       </div>
       {layers.map((entry) => (
-        <Layer
-          key={entry.id}
-          entry={entry}
-          top={entry.id === topId}
-          closing={closingIds.has(entry.id)}
-          onExited={onExited}
-        />
+        <Fragment key={entry.id}>
+          {entering && entry.id === topId && <div className={styles.shield} aria-hidden="true" />}
+          <Layer
+            entry={entry}
+            top={entry.id === topId}
+            covered={!closingIds.has(entry.id) && entry.id !== topId && isCovered(entry.id)}
+            closing={closingIds.has(entry.id)}
+            onArrived={onArrived}
+            onExited={onExited}
+          />
+        </Fragment>
       ))}
     </>
   );

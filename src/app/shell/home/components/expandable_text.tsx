@@ -8,14 +8,17 @@ export const COLLAPSED_LINES = 4;
 const FALLBACK_LINE_HEIGHT = 22;
 
 /**
- * Whether the text needs more than the collapsed lines at its present width: the element is laid
- * out for a moment without its clamp and its links, and its height compared with the clamp's.
+ * Whether the text needs more than the collapsed lines at its present width: its height compared
+ * with the clamp's. A text drawn with its clamp or a link is laid out for a moment without them;
+ * a plain one (every text when a list first draws) is only read, so a screen of cards costs one
+ * layout instead of one per card.
  */
 function needsMoreLines(element: HTMLElement): boolean {
-  element.setAttribute('data-measuring', '');
+  const plain = !element.classList.contains(styles.clamped) && !element.querySelector('button');
+  if (!plain) element.setAttribute('data-measuring', '');
   const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || FALLBACK_LINE_HEIGHT;
   const needed = element.scrollHeight > lineHeight * COLLAPSED_LINES + 1;
-  element.removeAttribute('data-measuring');
+  if (!plain) element.removeAttribute('data-measuring');
   return needed;
 }
 
