@@ -6,8 +6,13 @@ import styles from './nav_host.module.css';
 import { useInputModality } from './input_modality';
 import { useThemeColorFollowsTop } from './theme_color';
 
-/** The longest a layer's entrance or exit is waited for, should its animation never end. */
-const ANIMATION_LIMIT_MS = 600;
+/**
+ * The longest an entrance is waited for before what it covers goes inert (the shield takes taps
+ * meanwhile, so this stays short), and the longest a closed layer stays drawn should its exit
+ * never end (it takes no input, so this may be long enough for animations slowed in DevTools).
+ */
+const ENTRANCE_LIMIT_MS = 600;
+const EXIT_LIMIT_MS = 5000;
 
 /** Moves focus into a newly shown layer and gives it back to what had it when the layer goes. */
 function useFocusOnShow(active: boolean) {
@@ -29,7 +34,7 @@ function useFocusOnShow(active: boolean) {
  * Calls `done` once the animations now running in `node` (its own and its children's) have ended,
  * at once when none run; returns a cancel function.
  */
-function whenAnimationsEnd(node: HTMLElement, done: () => void): () => void {
+function whenAnimationsEnd(node: HTMLElement, limitMs: number, done: () => void): () => void {
   let cancelled = false;
   const finish = () => {
     if (cancelled) return;
@@ -47,7 +52,7 @@ function whenAnimationsEnd(node: HTMLElement, done: () => void): () => void {
     finish();
     return () => undefined;
   }
-  const limit = setTimeout(finish, ANIMATION_LIMIT_MS);
+  const limit = setTimeout(finish, limitMs);
   void Promise.allSettled(running.map((a) => a.finished)).then(finish);
   return () => {
     cancelled = true;
@@ -71,12 +76,12 @@ function Layer({ entry, top, covered, closing, onArrived, onExited }: LayerProps
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
-    return whenAnimationsEnd(node, () => onArrived(entry.id));
+    return whenAnimationsEnd(node, ENTRANCE_LIMIT_MS, () => onArrived(entry.id));
   }, [entry.id, onArrived, ref]);
   useLayoutEffect(() => {
     const node = ref.current;
     if (!closing || !node) return;
-    return whenAnimationsEnd(node, () => onExited(entry.id));
+    return whenAnimationsEnd(node, EXIT_LIMIT_MS, () => onExited(entry.id));
   }, [closing, entry.id, onExited, ref]);
   const kindClass =
     entry.kind === 'page'
