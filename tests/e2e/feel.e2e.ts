@@ -243,3 +243,41 @@ describe('every screen at rest', () => {
     });
   }
 });
+
+describe('touch and keyboard', () => {
+  /** The outline style on the focused element or the nearest of its two parents that has one. */
+  const focusRing = (page: Page) =>
+    page.evaluate(() => {
+      for (let el = document.activeElement; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.outlineStyle !== 'none') return `${style.outlineStyle} ${style.outlineColor}`;
+      }
+      return 'none';
+    });
+
+  test('a tap draws no focus ring, the keyboard does; a press dims the control at once', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('tab', { name: '统计' }).tap();
+    const login = topLayer(page);
+    await login.getByLabel('账号').tap();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    assert.equal(await focusRing(page), 'none', 'ring after a tap on a field');
+    await page.keyboard.press('Tab');
+    assert.match(await focusRing(page), /^solid /, 'ring after Tab');
+
+    const submit = login.getByRole('button', { name: '登录', exact: true });
+    const box = (await submit.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await submit.evaluate((el) => getComputedStyle(el).opacity), '0.55');
+    await page.mouse.up();
+    await context.close();
+  });
+});

@@ -111,14 +111,22 @@ function Layer({ entry, top, covered, closing, onArrived, onExited }: LayerProps
 }
 
 /**
- * The navigator's stack, drawn as a transition: React renders a new screen in slices between
- * frames and shows it (and starts its slide) once it is complete, so no frame waits for a whole
- * screen to render.
+ * The navigator's stack. A newly pushed screen is drawn as a transition: React renders it in
+ * slices between frames and shows it (and starts its slide) once it is complete, so no frame
+ * waits for a whole screen to render. Dialogs, sheets and going back are light and drawn at once.
  */
 function useNavEntries(): readonly NavEntry[] {
   const [entries, setEntries] = useState(nav.snapshot);
   useLayoutEffect(() => {
-    const update = () => startTransition(() => setEntries(nav.snapshot()));
+    let drawn = nav.snapshot();
+    const update = () => {
+      const next = nav.snapshot();
+      const known = new Set(drawn.map((e) => e.id));
+      const newScreen = next.some((e) => e.kind === 'page' && !known.has(e.id));
+      drawn = next;
+      if (newScreen) startTransition(() => setEntries(next));
+      else setEntries(next);
+    };
     update();
     return nav.subscribe(update);
   }, []);
