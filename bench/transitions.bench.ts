@@ -98,7 +98,7 @@ async function measuredTap(
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(`(${UNTIL})(${JSON.stringify([selector, gone])})`);
   await page.evaluate(`(${UNTIL})(${JSON.stringify(['[data-nav-layer="closing"]', true])})`);
-  await page.evaluate(`Promise.all(document.getAnimations()
+  await page.evaluate(`Promise.allSettled(document.getAnimations()
     .filter((a) => Number.isFinite(a.effect?.getTiming().iterations ?? 1))
     .map((a) => a.finished))`);
   return endWindow(page, start);

@@ -43,7 +43,7 @@ type Finding = string;
 
 /** Waits until the page rests: animations ended, pictures decoded, two more frames drawn. */
 async function rest(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   await page.waitForFunction(
     () => [...document.images].every((img) => img.complete && img.naturalWidth > 0),
     undefined,

@@ -64,14 +64,16 @@ interface LayerProps {
   entry: NavEntry;
   /** The open entry on top of the stack. */
   top: boolean;
-  /** Covered by a layer that has arrived: out of reach of input and assistive technology. */
+  /** Below the top entry: hidden from assistive technology at once. */
+  below: boolean;
+  /** Covered by a layer that has arrived: out of reach of input too. */
   covered: boolean;
   closing: boolean;
   onArrived: (id: number) => void;
   onExited: (id: number) => void;
 }
 
-function Layer({ entry, top, covered, closing, onArrived, onExited }: LayerProps) {
+function Layer({ entry, top, below, covered, closing, onArrived, onExited }: LayerProps) {
   const ref = useFocusOnShow(top && !closing);
   useLayoutEffect(() => {
     const node = ref.current;
@@ -90,13 +92,12 @@ function Layer({ entry, top, covered, closing, onArrived, onExited }: LayerProps
         ? styles.dialogLayer
         : styles.sheetLayer;
   const modal = entry.kind !== 'page';
-  const hidden = covered || closing;
   return (
     <div
       ref={ref}
       className={closing ? `${kindClass} ${styles.closing}` : kindClass}
-      inert={hidden}
-      aria-hidden={hidden ? true : undefined}
+      inert={covered || closing}
+      aria-hidden={below || closing ? true : undefined}
       data-nav-layer={closing ? 'closing' : top ? 'top' : 'below'}
       data-nav-kind={entry.kind}
       data-nav-closing={closing ? '' : undefined}
@@ -196,6 +197,7 @@ export function NavHost({ children }: { children: ReactNode }) {
           <Layer
             entry={entry}
             top={entry.id === topId}
+            below={entry.id !== topId}
             covered={!closingIds.has(entry.id) && entry.id !== topId && isCovered(entry.id)}
             closing={closingIds.has(entry.id)}
             onArrived={onArrived}
