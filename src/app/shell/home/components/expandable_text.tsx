@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './expandable_text.module.css';
 
 /** Lines shown while collapsed. */
@@ -29,7 +30,6 @@ let observer: ResizeObserver | undefined;
 
 /** Calls `listener` whenever the element's width changes; returns the stop function. */
 function watchWidth(element: Element, listener: () => void): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => {};
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const width = entry.contentRect.width;
@@ -60,9 +60,14 @@ export function ExpandableText({ text }: { text: string }) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setNeedsMore(needsMoreLines(element));
-    measure();
-    return watchWidth(element, measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setNeedsMore(needsMoreLines(element));
+      return;
+    }
+    // Measured in the observer's first report, which comes after the browser's own layout and
+    // before its paint, so a new list of cards costs no extra layout while it is committed; the
+    // clamp is drawn in the same frame.
+    return watchWidth(element, () => flushSync(() => setNeedsMore(needsMoreLines(element))));
   }, [text]);
 
   const toggle = (event: MouseEvent) => {
