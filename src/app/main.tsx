@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, useState } from 'react';
+import { StrictMode, Suspense, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { BoxLockedError } from '../boxstore';
@@ -9,6 +9,7 @@ import { setPlatformStorage } from '../platform/storage';
 import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
+import { lazyScreen, preloadLaterScreens } from './preload';
 import { ShellHomePage } from './shell/home/shell_home_page';
 import { AlreadyOpenScreen, StartupErrorScreen } from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
@@ -17,16 +18,16 @@ import './theme.css';
 import { getAssetsImgPath } from './util/util';
 
 // Only the first tab is needed for the first frame; the others load when first visited.
-const ShellMockPage = lazy(() =>
+const ShellMockPage = lazyScreen(() =>
   import('./shell/mock/shell_mock_page').then((m) => ({ default: m.ShellMockPage })),
 );
-const ShellRecordPage = lazy(() =>
+const ShellRecordPage = lazyScreen(() =>
   import('./shell/record/shell_record_page').then((m) => ({ default: m.ShellRecordPage })),
 );
-const ShellMyPage = lazy(() =>
+const ShellMyPage = lazyScreen(() =>
   import('./shell/mine/shell_my_page').then((m) => ({ default: m.ShellMyPage })),
 );
-const LoginPage = lazy(() =>
+const LoginPage = lazyScreen(() =>
   import('./shell/mine/login_page').then((m) => ({ default: m.LoginPage })),
 );
 
@@ -136,6 +137,7 @@ async function start(root: Root): Promise<void> {
       </ToastOverlay>
     </StrictMode>,
   );
+  void preloadLaterScreens();
 }
 
 /** Brings up the store, then the catalogue, then the user interface. */

@@ -137,7 +137,8 @@ describe('start-up and accounts', () => {
       ['《用户服务协议》', '用户服务协议', 'agreement-service'],
     ]) {
       await page.getByRole('button', { name: link }).click();
-      await page.getByText('2023年7月27日').waitFor();
+      // The screen closed before may still be sliding out with the same text.
+      await topLayer(page).getByText('2023年7月27日').waitFor();
       assert.ok((await page.getByText(title).count()) >= 1);
       await screenshot(page, shot);
       await expectNoSeriousViolations(page, title);

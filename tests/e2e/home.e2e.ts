@@ -91,7 +91,7 @@ describe('home tab', () => {
     const dialog = page.getByRole('dialog', { name: '联系客服' });
     await dialog.getByText('QQ：1234567890').waitFor();
     // The picture is taken once the opening fade has finished.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
     await screenshot(page, 'home-service-dialog');
     assert.ok(await dialog.evaluate((node) => node.contains(document.activeElement)));
     assert.deepEqual(await seriousViolations(page), []);

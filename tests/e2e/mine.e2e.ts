@@ -13,12 +13,14 @@ after(async () => {
 });
 
 /**
- * Only the top of the navigation stack takes input; the screens under it are inert but still in
- * the page, so every lookup is narrowed to what the user can reach (the root tab included, which
- * is not a layer of the stack).
+ * Only the top of the navigation stack takes input; the screens under it are hidden (inert once
+ * the top has come in) but still in the page, so every lookup is narrowed to what the user can
+ * reach (the root tab included, which is not a layer of the stack).
  */
 function reachable(page: Page): Locator {
-  return page.locator(':not([inert] *):not([inert])');
+  return page.locator(
+    ':not([inert] *):not([inert]):not([aria-hidden="true"] *):not([aria-hidden="true"])',
+  );
 }
 
 function button(page: Page, name: string | RegExp): Locator {
@@ -59,13 +61,14 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
 /** Waits until the screen's animations have ended, so that a screenshot shows where it rests. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    // A pressed control's fade may be cut short (cancelled), which is settled too.
+    Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
   );
 }
 
 /** What the Mine tab's header shows as the name. */
 function shownName(page: Page, name: string) {
-  return page.getByText(name, { exact: true });
+  return page.getByText(name, { exact: true }).and(reachable(page));
 }
 
 describe('the Mine tab, settings and the avatar', () => {

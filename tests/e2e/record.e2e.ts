@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations } from './browser';
+import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -63,8 +63,10 @@ function listCard(page: Page): Locator {
 
 async function addRecord(page: Page, name: string, hours: string): Promise<void> {
   await page.getByRole('button', { name: '添加', exact: true }).click();
-  await page.getByLabel('游戏名称').fill(name);
-  await page.getByLabel('游戏时长').fill(hours);
+  // The add screen closed before may still be sliding out.
+  const screen = topLayer(page);
+  await screen.getByLabel('游戏名称').fill(name);
+  await screen.getByLabel('游戏时长').fill(hours);
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await page.getByRole('heading', { name: '总览' }).waitFor();
 }

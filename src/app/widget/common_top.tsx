@@ -4,7 +4,7 @@ import { getAssetsImgPath } from '../util/util';
 import styles from './common_top.module.css';
 
 /**
- * The teal top bar of every secondary screen: back icon (a tap in the 80×80 corner closes the
+ * The teal top bar of every secondary screen: back icon (a tap in the corner square closes the
  * screen), centred title, and an optional control at the right end.
  */
 export function CommonTopWidget({

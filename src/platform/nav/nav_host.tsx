@@ -1,8 +1,18 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NavEntry } from './navigator';
 import { nav } from './navigator';
 import styles from './nav_host.module.css';
+import { useInputModality } from './input_modality';
+import { useThemeColorFollowsTop } from './theme_color';
+
+/**
+ * The longest an entrance is waited for before what it covers goes inert (the shield takes taps
+ * meanwhile, so this stays short), and the longest a closed layer stays drawn should its exit
+ * never end (it takes no input, so this may be long enough for animations slowed in DevTools).
+ */
+const ENTRANCE_LIMIT_MS = 600;
+const EXIT_LIMIT_MS = 5000;
 
 /** Moves focus into a newly shown layer and gives it back to what had it when the layer goes. */
 function useFocusOnShow(active: boolean) {
@@ -11,16 +21,71 @@ function useFocusOnShow(active: boolean) {
     if (!active) return;
     const previous = document.activeElement as HTMLElement | null;
     const node = ref.current;
-    const target = node?.querySelector<HTMLElement>('[autofocus]') ?? node;
+    // A control that asks for the focus (a dialog's text field) keeps it; otherwise the layer.
+    const wanted = node?.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
+    const target = wanted ?? (node?.contains(document.activeElement) ? null : node);
     target?.focus({ preventScroll: true });
     return () => previous?.focus?.({ preventScroll: true });
   }, [active]);
   return ref;
 }
 
-function Layer({ entry, top }: { entry: NavEntry; top: boolean }) {
-  const ref = useFocusOnShow(top);
-  const className =
+/**
+ * Calls `done` once the animations now running in `node` (its own and its children's) have ended,
+ * at once when none run; returns a cancel function.
+ */
+function whenAnimationsEnd(node: HTMLElement, limitMs: number, done: () => void): () => void {
+  let cancelled = false;
+  const finish = () => {
+    if (cancelled) return;
+    cancelled = true;
+    done();
+  };
+  const running =
+    typeof node.getAnimations === 'function'
+      ? node.getAnimations({ subtree: true }).filter((a) => {
+          const iterations = a.effect?.getTiming().iterations ?? 1;
+          return Number.isFinite(iterations) && a.playState !== 'finished';
+        })
+      : [];
+  if (running.length === 0) {
+    finish();
+    return () => undefined;
+  }
+  const limit = setTimeout(finish, limitMs);
+  void Promise.allSettled(running.map((a) => a.finished)).then(finish);
+  return () => {
+    cancelled = true;
+    clearTimeout(limit);
+  };
+}
+
+interface LayerProps {
+  entry: NavEntry;
+  /** The open entry on top of the stack. */
+  top: boolean;
+  /** Below the top entry: hidden from assistive technology at once. */
+  below: boolean;
+  /** Covered by a layer that has arrived: out of reach of input too. */
+  covered: boolean;
+  closing: boolean;
+  onArrived: (id: number) => void;
+  onExited: (id: number) => void;
+}
+
+function Layer({ entry, top, below, covered, closing, onArrived, onExited }: LayerProps) {
+  const ref = useFocusOnShow(top && !closing);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    return whenAnimationsEnd(node, ENTRANCE_LIMIT_MS, () => onArrived(entry.id));
+  }, [entry.id, onArrived, ref]);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!closing || !node) return;
+    return whenAnimationsEnd(node, EXIT_LIMIT_MS, () => onExited(entry.id));
+  }, [closing, entry.id, onExited, ref]);
+  const kindClass =
     entry.kind === 'page'
       ? styles.page
       : entry.kind === 'dialog'
@@ -30,10 +95,12 @@ function Layer({ entry, top }: { entry: NavEntry; top: boolean }) {
   return (
     <div
       ref={ref}
-      className={className}
-      inert={!top}
-      aria-hidden={top ? undefined : true}
-      data-nav-layer={top ? 'top' : 'below'}
+      className={closing ? `${kindClass} ${styles.closing}` : kindClass}
+      inert={covered || closing}
+      aria-hidden={below || closing ? true : undefined}
+      data-nav-layer={closing ? 'closing' : top ? 'top' : 'below'}
+      data-nav-kind={entry.kind}
+      data-nav-closing={closing ? '' : undefined}
       tabIndex={-1}
       role={modal ? undefined : 'region'}
       aria-label={modal ? undefined : entry.label}
@@ -45,19 +112,98 @@ function Layer({ entry, top }: { entry: NavEntry; top: boolean }) {
 }
 
 /**
+ * The navigator's stack. A newly pushed screen is drawn as a transition: React renders it in
+ * slices between frames and shows it (and starts its slide) once it is complete, so no frame
+ * waits for a whole screen to render. Dialogs, sheets and going back are light and drawn at once.
+ */
+function useNavEntries(): readonly NavEntry[] {
+  const [entries, setEntries] = useState(nav.snapshot);
+  useLayoutEffect(() => {
+    let drawn = nav.snapshot();
+    const update = () => {
+      const next = nav.snapshot();
+      const known = new Set(drawn.map((e) => e.id));
+      const newScreen = next.some((e) => e.kind === 'page' && !known.has(e.id));
+      drawn = next;
+      if (newScreen) startTransition(() => setEntries(next));
+      else setEntries(next);
+    };
+    update();
+    return nav.subscribe(update);
+  }, []);
+  return entries;
+}
+
+/** The stack as drawn: the open entries and, until their exit ends, the ones just closed. */
+function useShownLayers() {
+  const entries = useNavEntries();
+  const [shown, setShown] = useState({ entries, closing: [] as readonly NavEntry[] });
+  let { closing } = shown;
+  if (shown.entries !== entries) {
+    const open = new Set(entries.map((e) => e.id));
+    closing = [...closing, ...shown.entries.filter((e) => !open.has(e.id))];
+    setShown({ entries, closing });
+  }
+  const [onExited] = useState(
+    () => (id: number) =>
+      setShown((s) => ({ ...s, closing: s.closing.filter((e) => e.id !== id) })),
+  );
+  // In push order, so a screen opened while a dialog fades out is drawn above it.
+  const closingIds = new Set(closing.map((e) => e.id));
+  const layers = [...entries, ...closing].sort((a, b) => a.id - b.id);
+  return { entries, layers, closingIds, onExited };
+}
+
+/**
+ * The id of the newest entry whose entrance has ended. What lies below an entry is made inert
+ * only then: switching a whole screen's subtree to inert costs a style pass over all of it, which
+ * would otherwise land in the very frame the new entry first draws.
+ */
+function useArrivedTop(topId: number | undefined) {
+  const [arrived, setArrived] = useState<number | undefined>(undefined);
+  const [onArrived] = useState(
+    () => (id: number) =>
+      setArrived((current) => (current === undefined || id > current ? id : current)),
+  );
+  const entering = topId !== undefined && (arrived === undefined || arrived < topId);
+  return { arrived, entering, onArrived };
+}
+
+/**
  * Draws the root and, above it, every entry of the navigation stack; only the top entry takes
- * focus and input, and the browser's back action closes it.
+ * focus and input, and the browser's back action closes it. A closed entry stays drawn, inert,
+ * until its exit animation has ended; while a new entry is still coming in, a transparent shield
+ * under it takes the taps meant for what it is covering.
  */
 export function NavHost({ children }: { children: ReactNode }) {
-  const entries = useSyncExternalStore(nav.subscribe, nav.snapshot, nav.snapshot);
+  const { entries, layers, closingIds, onExited } = useShownLayers();
+  const topId = entries.at(-1)?.id;
+  const { arrived, entering, onArrived } = useArrivedTop(topId);
   useEffect(() => nav.attachHistory(window), []);
+  useInputModality();
+  useThemeColorFollowsTop();
+  // Covered: below the top entry, once the top (or a later one) has arrived.
+  const settledTop = entering ? entries.at(-2)?.id : topId;
+  const isCovered = (id: number) =>
+    settledTop !== undefined && arrived !== undefined && id < settledTop;
   return (
     <>
-      <div className={styles.root} inert={entries.length > 0}>
+      <div className={styles.root} inert={settledTop !== undefined}>
         {children}
       </div>
-      {entries.map((entry, i) => (
-        <Layer key={entry.id} entry={entry} top={i === entries.length - 1} />
+      {layers.map((entry) => (
+        <Fragment key={entry.id}>
+          {entering && entry.id === topId && <div className={styles.shield} aria-hidden="true" />}
+          <Layer
+            entry={entry}
+            top={entry.id === topId}
+            below={entry.id !== topId}
+            covered={!closingIds.has(entry.id) && entry.id !== topId && isCovered(entry.id)}
+            closing={closingIds.has(entry.id)}
+            onArrived={onArrived}
+            onExited={onExited}
+          />
+        </Fragment>
       ))}
     </>
   );

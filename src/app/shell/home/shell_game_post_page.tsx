@@ -14,7 +14,8 @@ import { blockPostEntry, EntryKeys } from './shell_game_post_list';
 import { ShellPostInfoPage } from './shell_post_info_page';
 import { PostItemWidget } from './shell_post_widget';
 
-const TEAL = '#00c8b3';
+// The theme's teal, so the contrast mode's deeper shade reaches the button too.
+const TEAL = 'var(--accent)';
 
 /** The publish action at the right end of the top bar. */
 function PublishAction() {

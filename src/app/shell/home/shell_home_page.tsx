@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useId, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
+import { lazyScreen } from '../../preload';
 import { nav } from '../../../platform/nav/navigator';
 import type { GameModel } from '../../model/game_model';
 import { GameType } from '../../model/game_model';
@@ -14,7 +15,7 @@ import styles from './shell_home_page.module.css';
 import { CommonTopWidget } from '../../widget/common_top';
 
 // The community screens load on the first tap on a game, outside the start-up JavaScript.
-const ShellGamePostPage = lazy(() =>
+const ShellGamePostPage = lazyScreen(() =>
   import('./shell_game_post_page').then((module) => ({ default: module.ShellGamePostPage })),
 );
 

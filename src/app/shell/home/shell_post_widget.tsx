@@ -48,7 +48,7 @@ export function PostItemWidget({ postModel, userModel, hideMore, onBlock, onOpen
     void nav.bottomSheet(<BottomSheetWidget onBlock={onBlock} />, '动态操作');
   };
   return (
-    <article className={styles.card} onClick={onOpen}>
+    <article className={styles.card} data-pressable onClick={onOpen}>
       {onOpen && (
         // Keyboards and screen readers reach the card through this; fingers tap the card itself.
         <button

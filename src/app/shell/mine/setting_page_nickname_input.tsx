@@ -39,6 +39,7 @@ export function NicknameInput({ text, onAction }: { text: EditableText; onAction
     <div className={styles.box}>
       <input
         ref={input}
+        data-autofocus
         className={styles.input}
         type="text"
         aria-label="昵称"

@@ -13,6 +13,11 @@ import {
 import styles from './shell_mock_page.module.css';
 
 const MOCK_PICTURE_PATH = getImgPathPrefix() + 'gif_mock_img.gif';
+/**
+ * The shipped picture's size: the panel holds this box (in the accent colour) from the first
+ * frame, so the rows below do not jump when the picture arrives; the player sizes it exactly.
+ */
+const MOCK_PICTURE_BOX = { width: 700, height: 360 };
 
 /** Optional wiring of `ShellMockPage`; the tab shell mounts it without any. */
 export interface ShellMockPageProps {
@@ -60,12 +65,11 @@ function AnimationPanel({ state, environment }: AnimationPanelProps): ReactEleme
   }, [state, environment]);
   return (
     <div className={styles.panel}>
-      {/* Zero size until the picture sizes it, so nothing blank shows while it loads. */}
       <canvas
         ref={canvasRef}
         className={styles.picture}
-        width={0}
-        height={0}
+        width={MOCK_PICTURE_BOX.width}
+        height={MOCK_PICTURE_BOX.height}
         role="img"
         aria-label="动画"
       />

@@ -10,6 +10,20 @@ import { buildCalendarItemWidget, buildTileTable } from './components/shell_reco
 import { ShellRecordCalendarWidget } from './components/shell_record_calendar_widget';
 import type { ShellRecordPageState } from './shell_record_page_state';
 
+/**
+ * Brings the list of the tapped period into view once it has redrawn, so a tap on a calendar cell
+ * visibly does something even when the list is below the fold.
+ */
+function revealRecordList(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    const list = document.querySelector('[data-record-list]');
+    if (!list || typeof list.scrollIntoView !== 'function') return;
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    list.scrollIntoView({ block: 'nearest', behavior: still ? 'auto' : 'smooth' });
+  });
+}
+
 /** The calendar of the selected period type. */
 export function buildCalendarWidget(state: ShellRecordPageState): ReactElement {
   switch (state.timeType.name) {
@@ -22,6 +36,7 @@ export function buildCalendarWidget(state: ShellRecordPageState): ReactElement {
           onDayTap={(day) => {
             state.selectedDate = day;
             state.filterRecords();
+            revealRecordList();
           }}
         />
       );
@@ -48,6 +63,7 @@ export function buildCalendarWeekWidget(state: ShellRecordPageState): ReactEleme
       onTap: () => {
         state.dateRange = range;
         state.filterRecords();
+        revealRecordList();
       },
     }),
   );
@@ -64,6 +80,7 @@ export function buildCalendarMonthWidget(state: ShellRecordPageState): ReactElem
       onTap: () => {
         state.selectedDate = end;
         state.filterRecords();
+        revealRecordList();
       },
     }),
   );
@@ -82,6 +99,7 @@ export function buildCalendarYearWidget(state: ShellRecordPageState): ReactEleme
       onTap: () => {
         state.selectedDate = end;
         state.filterRecords();
+        revealRecordList();
       },
     });
   });

@@ -162,7 +162,7 @@ function OverviewSection({ state }: { state: ShellRecordPageState }) {
   const titleId = useId();
   const order = state.isAscending ? '从短到长' : '从长到短';
   return (
-    <section className={styles.list} aria-labelledby={titleId}>
+    <section className={styles.list} aria-labelledby={titleId} data-record-list>
       <div className={styles.listHeader}>
         <h2 className={styles.listTitle} id={titleId}>
           当{state.timeType.label}游戏

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './expandable_text.module.css';
 
 /** Lines shown while collapsed. */
@@ -8,14 +9,17 @@ export const COLLAPSED_LINES = 4;
 const FALLBACK_LINE_HEIGHT = 22;
 
 /**
- * Whether the text needs more than the collapsed lines at its present width: the element is laid
- * out for a moment without its clamp and its links, and its height compared with the clamp's.
+ * Whether the text needs more than the collapsed lines at its present width: its height compared
+ * with the clamp's. A text drawn with its clamp or a link is laid out for a moment without them;
+ * a plain one (every text when a list first draws) is only read, so a screen of cards costs one
+ * layout instead of one per card.
  */
 function needsMoreLines(element: HTMLElement): boolean {
-  element.setAttribute('data-measuring', '');
+  const plain = !element.classList.contains(styles.clamped) && !element.querySelector('button');
+  if (!plain) element.setAttribute('data-measuring', '');
   const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || FALLBACK_LINE_HEIGHT;
   const needed = element.scrollHeight > lineHeight * COLLAPSED_LINES + 1;
-  element.removeAttribute('data-measuring');
+  if (!plain) element.removeAttribute('data-measuring');
   return needed;
 }
 
@@ -26,7 +30,6 @@ let observer: ResizeObserver | undefined;
 
 /** Calls `listener` whenever the element's width changes; returns the stop function. */
 function watchWidth(element: Element, listener: () => void): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => {};
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const width = entry.contentRect.width;
@@ -57,9 +60,14 @@ export function ExpandableText({ text }: { text: string }) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setNeedsMore(needsMoreLines(element));
-    measure();
-    return watchWidth(element, measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setNeedsMore(needsMoreLines(element));
+      return;
+    }
+    // Measured in the observer's first report, which comes after the browser's own layout and
+    // before its paint, so a new list of cards costs no extra layout while it is committed; the
+    // clamp is drawn in the same frame.
+    return watchWidth(element, () => flushSync(() => setNeedsMore(needsMoreLines(element))));
   }, [text]);
 
   const toggle = (event: MouseEvent) => {

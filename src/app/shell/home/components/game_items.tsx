@@ -5,7 +5,8 @@ import { gamePicturePath, logoPath, promoPath } from '../home_pictures';
 import styles from './game_items.module.css';
 
 /** The accent teal of the join buttons. */
-const JOIN_TEAL = '#00c8b3';
+// The theme's teal, so the contrast mode's deeper shade reaches the buttons too.
+const JOIN_TEAL = 'var(--accent)';
 
 /** What every game item does when tapped outside its join button. */
 export type OpenGame = (game: GameModel) => void;
@@ -16,7 +17,7 @@ export type OpenGame = (game: GameModel) => void;
  */
 export function PickItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame }) {
   return (
-    <li className={styles.pick} onClick={() => onOpen(game)}>
+    <li className={styles.pick} data-pressable onClick={() => onOpen(game)}>
       <button type="button" className={styles.pickCover}>
         <img className={styles.pickPicture} src={gamePicturePath(game)} alt="" />
         <span className={styles.pickName}>{game.name}</span>
@@ -50,7 +51,7 @@ export function HotItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame })
  */
 export function LikedCard({ game, onOpen }: { game: GameModel; onOpen: OpenGame }) {
   return (
-    <li className={styles.liked} onClick={() => onOpen(game)}>
+    <li className={styles.liked} data-pressable onClick={() => onOpen(game)}>
       <button type="button" className={styles.likedCover}>
         <img className={styles.promo} src={promoPath(game)} alt="" />
         <span className={styles.likedRow}>

@@ -2,6 +2,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
+import { nav } from '../../../../platform/nav/navigator';
 import styles from './home_carousel.module.css';
 
 /** Time each page stays before the carousel moves on by itself. */
@@ -18,6 +19,31 @@ const canSlide = () =>
   typeof window.matchMedia === 'function' &&
   typeof ResizeObserver === 'function' &&
   typeof IntersectionObserver === 'function';
+
+type CarouselApi = ReturnType<typeof useEmblaCarousel>[1];
+
+/**
+ * Stops the automatic advance while a screen, dialog or sheet covers the carousel or the page is
+ * hidden, and resumes it when the carousel is in sight again.
+ */
+function usePauseWhileOutOfSight(api: CarouselApi): void {
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    const update = () => {
+      const inSight = nav.depth === 0 && document.visibilityState !== 'hidden';
+      if (inSight && !autoplay.isPlaying()) autoplay.play();
+      else if (!inSight && autoplay.isPlaying()) autoplay.stop();
+    };
+    update();
+    const unsubscribe = nav.subscribe(update);
+    document.addEventListener('visibilitychange', update);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('visibilitychange', update);
+    };
+  }, [api]);
+}
 
 /**
  * A carousel of `pageCount` pages that advances by itself, loops from the last page to the first,
@@ -46,6 +72,8 @@ export function HomeCarousel({
       api.off('select', onSelect).off('reInit', onSelect);
     };
   }, [api]);
+
+  usePauseWhileOutOfSight(api);
 
   const pages = Array.from({ length: pageCount }, (_, index) => index);
   return (

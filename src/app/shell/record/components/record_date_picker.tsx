@@ -59,6 +59,8 @@ function RecordDatePickerDialog({
         classNames={{ ...pickerStyles, root: `${pickerStyles.root} ${styles.calendar}` }}
         style={PICKER_COLOURS}
         locale={zhCN}
+        // Weeks start on Sunday, as in the statistics screen's month grid.
+        weekStartsOn={0}
         mode="single"
         required
         selected={day}

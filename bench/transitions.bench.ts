@@ -1,0 +1,204 @@
+/**
+ * Screen and sheet transitions in Chromium with the CPU slowed 4×: frames per second and the
+ * main thread's long tasks while a game screen slides in and out (push / back) and while the post
+ * card's sheet rises and sinks, beside a bare requestAnimationFrame loop on the same page at rest.
+ * Each transition is timed from the tap (a touch at the control's middle) until its layer has
+ * arrived or gone from the page and every animation has ended.
+ */
+import type { Locator, Page } from 'playwright-core';
+import {
+  buildApp,
+  collectErrors,
+  launchBrowser,
+  phoneContext,
+  serveStatic,
+  throttleCpu,
+  withCleanup,
+} from './browser/harness';
+import { report } from './report';
+
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 6;
+const TARGET_FPS = 55;
+const LONG_TASK_MS = 50;
+
+/**
+ * Installed before the app: a requestAnimationFrame loop that notes every frame's time while
+ * `window.__frames.on` is set, and every long task.
+ */
+const PROBE = `(() => {
+  const probe = { on: false, times: [], longTasks: [] };
+  window.__frames = probe;
+  const tick = (time) => {
+    if (probe.on) probe.times.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** What one transition window saw. */
+interface Window {
+  frames: number;
+  elapsedMs: number;
+  longTasks: number[];
+}
+
+async function startWindow(page: Page): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const p = window.__frames;
+    p.times = [];
+    p.on = true;
+    return performance.now();
+  })()`)) as number;
+}
+
+async function endWindow(page: Page, start: number): Promise<Window> {
+  return (await page.evaluate(`(() => {
+    const p = window.__frames;
+    p.on = false;
+    const end = performance.now();
+    return {
+      frames: p.times.length,
+      elapsedMs: end - ${start},
+      longTasks: p.longTasks.filter((t) => t.start >= ${start}).map((t) => t.duration),
+    };
+  })()`)) as Window;
+}
+
+/**
+ * Page function: resolves once `selector` matches (or, with `gone`, no longer matches), checked
+ * once a frame: one cheap query instead of the test driver's locator engine, whose work would
+ * otherwise be counted as the app's.
+ */
+const UNTIL = `([selector, gone]) => new Promise((resolve) => {
+  const check = () => {
+    if ((document.querySelector(selector) === null) === gone) resolve(null);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/**
+ * Taps the middle of `target` (found before the window opens) and measures from the tap until
+ * `selector` has appeared (or gone) and the page has settled.
+ */
+async function measuredTap(
+  page: Page,
+  target: Locator,
+  selector: string,
+  gone = false,
+): Promise<Window> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${selector}`);
+  const start = await startWindow(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(`(${UNTIL})(${JSON.stringify([selector, gone])})`);
+  await page.evaluate(`(${UNTIL})(${JSON.stringify(['[data-nav-layer="closing"]', true])})`);
+  await page.evaluate(`Promise.allSettled(document.getAnimations()
+    .filter((a) => Number.isFinite(a.effect?.getTiming().iterations ?? 1))
+    .map((a) => a.finished))`);
+  return endWindow(page, start);
+}
+
+/** A bare window of `ms` with nothing happening, for the baseline. */
+async function measuredRest(page: Page, ms: number): Promise<Window> {
+  const start = await startWindow(page);
+  await page.evaluate(`new Promise((r) => setTimeout(r, ${ms}))`);
+  return endWindow(page, start);
+}
+
+const fps = (windows: Window[]): number => {
+  const frames = windows.reduce((s, w) => s + w.frames, 0);
+  const ms = windows.reduce((s, w) => s + w.elapsedMs, 0);
+  return (frames * 1000) / ms;
+};
+const longest = (windows: Window[]): number => Math.max(0, ...windows.flatMap((w) => w.longTasks));
+
+async function measure(): Promise<void> {
+  await withCleanup(async (defer) => {
+    const app = defer(await serveStatic(await buildApp()));
+    const browser = defer(await launchBrowser());
+    const context = defer(await phoneContext(browser));
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(app.url);
+    const carousel = page.getByRole('region', { name: '推荐游戏' });
+    await carousel.waitFor();
+    // Idle time after the first screen loads the other screens' code; let it finish.
+    await page.waitForLoadState('networkidle');
+    await throttleCpu(page, CPU_SLOWDOWN);
+
+    const bare = await measuredRest(page, 1000);
+    const push: Window[] = [];
+    const back: Window[] = [];
+    const sheetOpen: Window[] = [];
+    const sheetClose: Window[] = [];
+    const top = page.locator('[data-nav-layer="top"]');
+    const sheet = page.getByRole('dialog', { name: '动态操作' });
+    for (let round = 0; round < ROUNDS; round++) {
+      const farm = page.getByRole('button', { name: /^云端小农场/ }).first();
+      push.push(await measuredTap(page, farm, '[data-nav-layer="top"] article'));
+      const more = top.getByRole('article').first().getByRole('button', { name: '更多' });
+      sheetOpen.push(await measuredTap(page, more, '[data-nav-kind="sheet"]'));
+      const cancel = sheet.getByRole('button', { name: '取消' });
+      sheetClose.push(await measuredTap(page, cancel, '[data-nav-kind="sheet"]', true));
+      const backArea = top.getByRole('button', { name: '返回', exact: true });
+      back.push(await measuredTap(page, backArea, '[data-nav-layer="top"]', true));
+    }
+    await throttleCpu(page, 1);
+
+    const conditions = `CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds`;
+    for (const [name, windows] of [
+      ['game screen push (slide in)', push],
+      ['game screen back (slide out)', back],
+      ['sheet open (rise, barrier fade)', sheetOpen],
+      ['sheet close (sink, barrier fade)', sheetClose],
+    ] as const) {
+      const rate = fps(windows);
+      report({
+        name: `${name}: frame rate (${conditions})`,
+        value: rate,
+        unit: 'fps',
+        baseline: { name: 'bare loop at rest', value: fps([bare]) },
+        target: `≥ ${TARGET_FPS}`,
+        met: rate >= TARGET_FPS,
+      });
+      const worst = longest(windows);
+      report({
+        name: `${name}: longest main-thread task`,
+        value: worst,
+        unit: 'ms',
+        target: `none ≥ ${LONG_TASK_MS} ms`,
+        met: worst < LONG_TASK_MS,
+      });
+      console.log(
+        `  per round: ${windows
+          .map(
+            (w) =>
+              `${((w.frames * 1000) / w.elapsedMs).toFixed(0)} fps` +
+              (w.longTasks.length
+                ? ` [${w.longTasks.map((d) => d.toFixed(0)).join(', ')} ms]`
+                : ''),
+          )
+          .join(' · ')}`,
+      );
+    }
+    if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
+  });
+}
+
+/** Runs the figures; a failure to measure is printed, not thrown, so other benchmarks run. */
+export async function run(): Promise<void> {
+  try {
+    await measure();
+  } catch (error) {
+    console.log(
+      `transitions: could not measure: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * Screens whose code is loaded apart from the first screen's, and the idle-time preloading that
+ * fetches it ahead of the first tap.
+ */
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { lazy } from 'react';
+
+/** Loaders of every lazily loaded screen, in the order they are made. */
+const laterScreens: (() => Promise<unknown>)[] = [];
+
+/** Code that is loaded on demand without a component of its own (a dialog opened by a call). */
+const laterModules: readonly (() => Promise<unknown>)[] = [
+  () => import('./shell/record/shell_record_add_page'),
+  () => import('./shell/record/components/record_date_picker'),
+];
+
+/**
+ * `React.lazy` for a screen, with its loader registered for preloading. Once the code is in, the
+ * component hands it to React synchronously, so its first draw shows the screen at once instead
+ * of its Suspense fallback for a frame.
+ */
+// The same bound as React.lazy's own: any component type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyScreen<T extends ComponentType<any>>(
+  load: () => Promise<{ default: T }>,
+): LazyExoticComponent<T> {
+  let loaded: { default: T } | undefined;
+  let loading: Promise<{ default: T }> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // A failed load (a chunk lost to a deploy) is tried again at the next draw.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  laterScreens.push(fetch);
+  return lazy(() => {
+    const ready = loaded;
+    if (!ready) return fetch();
+    // A thenable that answers at once: React takes the module without suspending.
+    return { then: (onLoaded: (m: { default: T }) => void) => onLoaded(ready) } as Promise<{
+      default: T;
+    }>;
+  });
+}
+
+/** Runs `task` when the main thread is next idle (soon after, where idle callbacks are missing). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
+
+/**
+ * Starts preloading once the first screen has been painted: one module per idle period, so no
+ * single step holds up a frame. A module that fails to load is left for its screen to retry.
+ * Resolves when every module has been tried.
+ */
+export function preloadLaterScreens(): Promise<void> {
+  const queue = [...laterScreens, ...laterModules];
+  return new Promise((done) => {
+    const next = () => {
+      const load = queue.shift();
+      if (!load) return done();
+      void load()
+        .catch(() => undefined)
+        .then(() => whenIdle(next));
+    };
+    // Two frames: the first screen's paint has happened by the second.
+    requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(next)));
+  });
+}

@@ -1,0 +1,108 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from './navigator';
+import { NavHost } from './nav_host';
+
+/**
+ * Animations the test ends by hand: jsdom runs none, so `getAnimations` is given one pending
+ * animation per layer that asks while `running` is set.
+ */
+function controlledAnimations() {
+  const pending: (() => void)[] = [];
+  let running = true;
+  const getAnimations = vi.fn(function (this: Element) {
+    if (!running) return [];
+    let end!: () => void;
+    const finished = new Promise<void>((resolve) => (end = resolve));
+    pending.push(end);
+    return [{ playState: 'running', effect: { getTiming: () => ({ iterations: 1 }) }, finished }];
+  });
+  Object.defineProperty(Element.prototype, 'getAnimations', {
+    value: getAnimations,
+    configurable: true,
+  });
+  return {
+    /** Ends every animation started so far. */
+    async endAll() {
+      await act(async () => {
+        pending.splice(0).forEach((end) => end());
+        await Promise.resolve();
+      });
+    },
+    stop() {
+      running = false;
+    },
+  };
+}
+
+const layers = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-nav-layer]')].map((l) => ({
+    text: l.textContent,
+    layer: l.dataset.navLayer,
+    inert: l.hasAttribute('inert'),
+  }));
+
+describe('the navigation host', () => {
+  let animations: ReturnType<typeof controlledAnimations>;
+  beforeEach(() => {
+    animations = controlledAnimations();
+    render(
+      <NavHost>
+        <p>root</p>
+      </NavHost>,
+    );
+  });
+  afterEach(async () => {
+    animations.stop();
+    act(() => {
+      while (nav.depth > 0) nav.back();
+    });
+    await animations.endAll();
+    delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+  });
+
+  const root = () => document.querySelector('p')!.parentElement!;
+
+  it('keeps what a new screen covers usable until the screen has come in, behind a shield', async () => {
+    act(() => void nav.to(<p>first</p>));
+    expect(root().hasAttribute('inert')).toBe(false);
+    expect(document.querySelectorAll('[class*="shield"]')).toHaveLength(1);
+    await animations.endAll();
+    expect(root().hasAttribute('inert')).toBe(true);
+    expect(document.querySelectorAll('[class*="shield"]')).toHaveLength(0);
+
+    act(() => void nav.to(<p>second</p>));
+    expect(layers()).toEqual([
+      { text: 'first', layer: 'below', inert: false },
+      { text: 'second', layer: 'top', inert: false },
+    ]);
+    await animations.endAll();
+    expect(layers()[0]).toEqual({ text: 'first', layer: 'below', inert: true });
+  });
+
+  it('draws a closed screen, inert, until its exit has ended; the one below is usable at once', async () => {
+    act(() => void nav.to(<p>first</p>));
+    act(() => void nav.to(<p>second</p>));
+    await animations.endAll();
+    act(() => nav.back());
+    expect(layers()).toEqual([
+      { text: 'first', layer: 'top', inert: false },
+      { text: 'second', layer: 'closing', inert: true },
+    ]);
+    await animations.endAll();
+    expect(layers()).toEqual([{ text: 'first', layer: 'top', inert: false }]);
+  });
+
+  it('draws a screen opened while a dialog fades out above the dialog', async () => {
+    act(() => void nav.dialog(<p>dialog</p>, 'confirm'));
+    await animations.endAll();
+    act(() => {
+      nav.back();
+      void nav.to(<p>login</p>);
+    });
+    expect(layers().map((l) => [l.text, l.layer])).toEqual([
+      ['dialog', 'closing'],
+      ['login', 'top'],
+    ]);
+  });
+});
