@@ -15,6 +15,7 @@ import {
   resultsDir,
   screenshot,
   seriousViolations,
+  topLayer,
 } from './browser';
 
 let browser: Browser;
@@ -25,7 +26,11 @@ after(async () => {
   await browser.close();
 });
 
-const reachable = (page: Page) => page.locator(':not([inert] *):not([inert])');
+// A covered screen is hidden from assistive technology at once, and inert once the new one arrived.
+const reachable = (page: Page) =>
+  page.locator(
+    ':not([inert] *):not([inert]):not([aria-hidden="true"] *):not([aria-hidden="true"])',
+  );
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
 const field = (page: Page, label: string): Locator =>
@@ -60,6 +65,8 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
 
 async function register(page: Page, account: string, password: string): Promise<void> {
   await button(page, '快速注册').click();
+  // The registration screen is drawn once complete; until then the login form is the one on show.
+  await field(page, '确定密码').waitFor();
   await field(page, '账号').fill(account);
   await field(page, '密码').fill(password);
   await field(page, '确定密码').fill(password);
@@ -227,7 +234,8 @@ describe('the play log belongs to the player', () => {
     await showMine(phone);
     await button(phone, '设置').click();
     await phone.getByRole('heading', { name: '设置' }).waitFor();
-    await button(phone, '退出登录').click();
+    // The Mine tab under the settings screen has its own "退出登录" until the screen has arrived.
+    await topLayer(phone).getByRole('button', { name: '退出登录' }).click();
     await button(phone, '确认').click();
     await button(phone, '登录/注册').click();
     await logIn(phone, 'player1', '123456');
@@ -235,7 +243,8 @@ describe('the play log belongs to the player', () => {
     await phone.reload();
     await showMine(phone);
     await button(phone, '设置').click();
-    await button(phone, '退出登录').click();
+    await phone.getByRole('heading', { name: '设置' }).waitFor();
+    await topLayer(phone).getByRole('button', { name: '退出登录' }).click();
     await button(phone, '确认').click();
     await button(phone, '登录/注册').click();
     await logIn(phone, 'gamer42', 'pass1234');

@@ -138,6 +138,8 @@ describe('the Mine tab, settings and the avatar', () => {
     const page = await openMine(context);
     await button(page, '登录/注册').click();
     await button(page, '快速注册').click();
+    // The registration screen is drawn once complete; until then the login form is the one on show.
+    await field(page, '确定密码').waitFor();
     await field(page, '账号').fill('goner01');
     await field(page, '密码').fill('pass1234');
     await field(page, '确定密码').fill('pass1234');
