@@ -29,6 +29,8 @@ export interface Box<T> {
   readonly isEmpty: boolean;
   /** Waits for pending writes, closes the files and releases the lock. */
   close(): Promise<void>;
+  /** Rewrites the file with only its current frames, once the writes queued before it are done. */
+  compact(): Promise<void>;
 }
 
 /** A key's current value and where the frame that set it lies (offset −1 until written). */
@@ -93,6 +95,7 @@ export class BoxImpl<T> implements Box<T> {
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
   private compactions = 0;
+  private compactRequested = false;
   private obsolete: number;
   private highestKey: number;
   private writePosition: number;
@@ -209,6 +212,17 @@ export class BoxImpl<T> implements Box<T> {
       if (present.length === 0) return Promise.resolve();
       const changes = present.map(({ key, offset }) => this.applyChange(key, undefined, offset));
       return this.enqueue(writer.toBytes(), changes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  compact(): Promise<void> {
+    try {
+      this.checkOpen();
+      // An empty operation takes its turn in the queue; its round then compacts.
+      this.compactRequested = true;
+      return this.enqueue(new Uint8Array(0), []);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -373,7 +387,8 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private async compactIfNeeded(): Promise<unknown> {
-    if (!this.needsCompaction()) return undefined;
+    if (!this.compactRequested && !this.needsCompaction()) return undefined;
+    this.compactRequested = false;
     try {
       const live = this.fileEntries();
       const result = await compactBoxFile(this.files, live);
