@@ -3,6 +3,7 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { BoxLockedError } from '../boxstore';
 import { OpfsFileSystem } from '../boxstore/fs/opfs/opfs_file_system';
+import { reportUnhandledRejections } from '../common/util/save_then_confirm';
 import { nav } from '../platform/nav/navigator';
 import { NavHost } from '../platform/nav/nav_host';
 import { setPlatformStorage } from '../platform/storage';
@@ -144,6 +145,7 @@ export async function main(): Promise<void> {
   document.title = APP_TITLE;
   applyTheme();
   setToastDefaults(ROOT_TOAST_DEFAULTS);
+  reportUnhandledRejections();
   setPlatformStorage(new OpfsFileSystem(), '');
   // Ask the browser to keep the data even under storage pressure; it may say no.
   void navigator.storage?.persist?.().catch(() => false);

@@ -87,7 +87,7 @@ describe('the account store', () => {
     await settle();
     ({ store, fs } = await restart(fs));
     expect(store.currentUser?.userAccount).toBe('player1');
-    store.logOut();
+    await store.logOut();
     expect(store.currentUser).toBeNull();
     await settle();
     ({ store } = await restart(fs));

@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { shellShowToast } from '../../../common/util/common_util';
+import { useSaveAction } from '../../../common/util/use_save_action';
 import { nav } from '../../../platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
 import { SubmitButton } from '../../widget/submit_button';
 import { ChangePasswordPage } from './change_password_page';
-import {
-  buildInputField,
-  RowTextButton,
-  useCloseOwnScreen,
-  useSingleFlight,
-} from './login_page_field';
+import { buildInputField, RowTextButton, useCloseOwnScreen } from './login_page_field';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 import { RegisterPage } from './register_page';
 import styles from './login_page.module.css';
@@ -65,13 +61,14 @@ export function LoginPage() {
   const closeScreen = useCloseOwnScreen();
 
   // A second tap while the password is being checked would log in twice and go back twice.
-  const login = useSingleFlight(async () => {
+  const login = useSaveAction(async (save) => {
     if (account === '' || password === '') return shellShowToast('输入不能为空');
     if (account.length < 6) return shellShowToast('账号格式错误');
     if (password.length < 6) return shellShowToast('密码格式错误');
     if (!ticked) return shellShowToast('请选择同意服务协议');
-    const user = await StoreManager.instance.getUserModel(account, password);
-    if (!user) return shellShowToast('账号密码错误');
+    const result = await save(() => StoreManager.instance.getUserModel(account, password));
+    if (!result.ok) return;
+    if (!result.value) return shellShowToast('账号密码错误');
     shellShowToast('登录成功');
     closeScreen();
   });
@@ -106,7 +103,7 @@ export function LoginPage() {
         })}
       </div>
       <div className={styles.submit}>
-        <SubmitButton label="登录" onTap={() => void login()} />
+        <SubmitButton label="登录" onTap={login.run} busy={login.busy} />
       </div>
       <button
         type="button"

@@ -3,6 +3,8 @@ import type { ChangeEvent, ReactElement } from 'react';
 import { useId, useRef, useState } from 'react';
 import { GameRecordModel } from '../../../common/model/game_record_model';
 import { shellShowToast } from '../../../common/util/common_util';
+import { GAME_NAME_MAX_LENGTH } from '../../../common/util/stored_text';
+import { useSaveAction } from '../../../common/util/use_save_action';
 import { selectPictures } from '../../../common/util/picture_selection';
 import { now } from '../../../platform/clock';
 import type { MediaItem } from '../../../platform/media_picker/media_item';
@@ -33,9 +35,18 @@ export interface InputTextSpec {
   readonly keyboard?: 'text' | 'number';
   /** Turns the edited value into the text the field keeps, and places the caret. */
   readonly filter?: (previous: string, value: string, caret: number) => DurationEdit;
+  readonly maxLength?: number;
 }
 
-function InputTextWidget({ id, text, onText, hint, keyboard = 'text', filter }: InputTextSpec) {
+function InputTextWidget({
+  id,
+  text,
+  onText,
+  hint,
+  keyboard = 'text',
+  filter,
+  maxLength,
+}: InputTextSpec) {
   const input = useRef<HTMLInputElement>(null);
   const setCaret = useCaret(input);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -57,6 +68,7 @@ function InputTextWidget({ id, text, onText, hint, keyboard = 'text', filter }: 
       value={text}
       onChange={onChange}
       placeholder={hint}
+      maxLength={maxLength}
       inputMode={keyboard === 'number' ? 'numeric' : 'text'}
       autoComplete="off"
       spellCheck={false}
@@ -89,11 +101,6 @@ export function getTitleView(
   );
 }
 
-// A write nobody waits for must still not end in an unhandled rejection; the store has undone it.
-function unawaited(write: Promise<unknown>): void {
-  write.catch((error: unknown) => console.warn('adding a play record failed:', error));
-}
-
 /** The screen that logs one stretch of play: game, hours, day and up to three pictures. */
 export function ShellRecordAddPage() {
   const ids = useId();
@@ -102,7 +109,6 @@ export function ShellRecordAddPage() {
   const [playDate, setPlayDate] = useState(() => now());
   const [pictures, setPictures] = useState<readonly MediaItem[]>([]);
   const pickerOpen = useRef(false);
-  const saved = useRef(false);
 
   const selectDate = async () => {
     if (pickerOpen.current) return;
@@ -121,20 +127,20 @@ export function ShellRecordAddPage() {
     if (next) setPictures(next);
   };
 
-  const saveRecord = () => {
+  // One record per opening: a second tap while the write runs does nothing, and the screen
+  // closes once the record is stored. A refused write keeps the screen and what was typed.
+  const saved = useRef(false);
+  const saveRecord = useSaveAction(async (save) => {
     if (saved.current) return;
     const check = checkRecordInput(name, duration);
-    if (!check.ok) {
-      shellShowToast(check.message);
-      return;
-    }
-    // One record per opening, even if a second tap lands before the screen has gone.
+    if (!check.ok) return shellShowToast(check.message);
+    const record = new GameRecordModel(check.name, check.gameDuration, playDate);
+    const result = await save(() => StoreManager.instance.getGameRecordBox().add(record));
+    if (!result.ok) return;
     saved.current = true;
-    const record = new GameRecordModel(name, check.gameDuration, playDate);
-    unawaited(StoreManager.instance.getGameRecordBox().add(record));
     shellShowToast(SaveMessages.saved);
     nav.back();
-  };
+  });
 
   return (
     <div className={styles.page}>
@@ -148,6 +154,7 @@ export function ShellRecordAddPage() {
               text: name,
               onText: setName,
               hint: '请输入游戏名称',
+              maxLength: GAME_NAME_MAX_LENGTH,
             })}
           </div>
           <div className={styles.row}>
@@ -184,7 +191,7 @@ export function ShellRecordAddPage() {
           </div>
         </div>
         <div className={styles.submit}>
-          <SubmitButton label="保存" onTap={saveRecord} />
+          <SubmitButton label="保存" onTap={saveRecord.run} busy={saveRecord.busy} />
         </div>
       </div>
     </div>
