@@ -86,7 +86,13 @@ export function LoginPage() {
         height={100}
       />
       <div className={styles.card}>
-        {buildInputField({ text: account, onText: setAccount, hint: '请输入账号', label: '账号' })}
+        {buildInputField({
+          text: account,
+          onText: setAccount,
+          hint: '请输入账号',
+          label: '账号',
+          autoComplete: 'username',
+        })}
         <div className={styles.divider} />
         {buildInputField({
           text: password,
@@ -94,6 +100,7 @@ export function LoginPage() {
           hint: '请输入密码',
           label: '密码',
           keyboard: 'password',
+          autoComplete: 'current-password',
           trailing: (
             <RowTextButton
               label="忘记密码?"

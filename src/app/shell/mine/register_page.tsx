@@ -44,6 +44,7 @@ export function RegisterPage() {
             hint: '请输入账号',
             label: '账号',
             filter: ACCOUNT_CHARS,
+            autoComplete: 'username',
           })}
           <div className={styles.divider} />
           {buildInputField({
@@ -52,6 +53,7 @@ export function RegisterPage() {
             hint: '请输入密码',
             label: '密码',
             keyboard: 'password',
+            autoComplete: 'new-password',
           })}
           <div className={styles.divider} />
           {buildInputField({
@@ -60,6 +62,7 @@ export function RegisterPage() {
             hint: '请再次输入密码',
             label: '确定密码',
             keyboard: 'password',
+            autoComplete: 'new-password',
           })}
         </div>
         <div className={styles.submit}>
