@@ -6,6 +6,7 @@ import { OpfsFileSystem } from '../boxstore/fs/opfs/opfs_file_system';
 import { reportUnhandledRejections } from '../common/util/save_then_confirm';
 import { nav } from '../platform/nav/navigator';
 import { NavHost } from '../platform/nav/nav_host';
+import { registerServiceWorker } from '../platform/service_worker';
 import { setPlatformStorage } from '../platform/storage';
 import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
 import styles from './main.module.css';
@@ -15,6 +16,7 @@ import { AlreadyOpenScreen, StartupErrorScreen } from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
 import { applyTheme } from './theme';
 import './theme.css';
+import { UpdateBoundary } from './update_boundary';
 import { getAssetsImgPath } from './util/util';
 
 // Only the first tab is needed for the first frame; the others load when first visited.
@@ -51,9 +53,11 @@ export function MyZelvoHomePage() {
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
       void nav.to(
-        <Suspense fallback={null}>
-          <LoginPage />
-        </Suspense>,
+        <UpdateBoundary layers={1}>
+          <Suspense fallback={null}>
+            <LoginPage />
+          </Suspense>
+        </UpdateBoundary>,
       );
       return;
     }
@@ -63,9 +67,11 @@ export function MyZelvoHomePage() {
   return (
     <div className={styles.shell}>
       <div className={styles.body} role="tabpanel" aria-label={TABS[selected].label}>
-        <Suspense fallback={null}>
-          <Page key={selected} />
-        </Suspense>
+        <UpdateBoundary key={selected}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </UpdateBoundary>
       </div>
       <nav className={styles.tabBar} role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {
@@ -149,6 +155,8 @@ export async function main(): Promise<void> {
   setPlatformStorage(new OpfsFileSystem(), '');
   // Ask the browser to keep the data even under storage pressure; it may say no.
   void navigator.storage?.persist?.().catch(() => false);
+  if (import.meta.env.PROD)
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   const element = document.getElementById('root');
   if (!element) throw new Error('root element missing');
   await start(createRoot(element));

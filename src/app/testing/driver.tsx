@@ -21,7 +21,7 @@ export async function freshStore<F extends FileSystem = MemoryFileSystem>(
   fs: F = new MemoryFileSystem() as unknown as F,
 ): Promise<{ store: StoreManager; fs: F }> {
   setLogger(() => undefined);
-  passwordSettings.iterations = 1000;
+  Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
   setPlatformStorage(fs);
   StoreManager.resetForTests();
   await StoreManager.instance.init();

@@ -4,11 +4,9 @@ import { useSaveAction } from '../../../common/util/use_save_action';
 import { StoreManager } from '../../store_db/store_manager';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
+import { ACCOUNT_CHARS } from './account_rules';
 import { buildInputField, useCloseOwnScreen } from './login_page_field';
 import styles from './account_form.module.css';
-
-/** Account names are letters and digits only. */
-const ACCOUNT_CHARS = /^[a-zA-Z0-9]$/;
 
 /**
  * The registration screen: account, password and the password again. A new account is created
