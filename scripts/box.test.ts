@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,10 +11,24 @@ let dir: string;
 
 /** Runs the tool as a user would, through the package script's command. */
 function tool(...args: string[]) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/box.ts', ...args], {
+  return toolAt('scripts/box.ts', ...args);
+}
+
+function toolAt(script: string, ...args: string[]) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', script, ...args], {
     encoding: 'utf8',
+    timeout: 60_000,
   });
   return { code: r.status, out: r.stdout, err: r.stderr };
+}
+
+/** A frame with a valid checksum around `inner`. */
+function sealed(inner: Uint8Array): Uint8Array {
+  const w = new BinaryWriter();
+  w.writeUint32(inner.length + 8);
+  w.writeBytes(inner);
+  w.writeUint32(crc32(w.view8()));
+  return w.toBytes();
 }
 
 beforeAll(async () => {
@@ -102,8 +116,86 @@ describe('box tool', () => {
     ]);
   });
 
-  it('refuses a missing file with a usage error', () => {
+  it('refuses a missing file, a directory and a device with a usage error', () => {
     expect(tool('verify', join(dir, 'nope.kelb')).code).toBe(2);
     expect(tool('frobnicate').code).toBe(2);
+    for (const path of [dir, '/dev/null']) {
+      const r = tool('dump', path);
+      expect([r.code, r.err]).toEqual([2, `cannot read ${path}: not a regular file\n`]);
+    }
+  });
+
+  it('shows a date that holds no time as its text, in a plain value and in a play record', () => {
+    const w = new BinaryWriter();
+    w.writeKey('when');
+    w.writeByte(18);
+    w.writeDouble(Number.NaN);
+    w.writeByte(0);
+    const record = new BinaryWriter();
+    record.writeKey(1);
+    record.writeByte(32);
+    new GameRecordModelAdapter().write(
+      record,
+      new GameRecordModel('星海', 2, new Date(Number.NaN)),
+    );
+    const path = join(dir, 'dates.kelb');
+    writeFileSync(path, new Uint8Array([...sealed(w.toBytes()), ...sealed(record.toBytes())]));
+    const r = tool('dump', path);
+    expect(r.code).toBe(0);
+    const [plain, game] = JSON.parse(r.out);
+    expect(plain).toEqual({ key: 'when', value: { $date: 'Invalid Date' } });
+    expect(game.value.playDate).toEqual({ $date: 'Invalid Date' });
+  });
+
+  it.each([
+    [
+      'nested 100000 deep',
+      new Uint8Array([
+        0,
+        1,
+        0,
+        0,
+        0,
+        ...Array.from({ length: 100_000 }, () => [10, 1, 0, 0, 0]).flat(),
+        0,
+      ]),
+      'Values can be nested at most 512 levels deep.',
+    ],
+    [
+      'of an unknown type byte',
+      new Uint8Array([0, 2, 0, 0, 0, 13]),
+      'Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+    ],
+  ])(
+    'reports a checksum-valid frame %s as unreadable damage with its offset',
+    (_, inner, reason) => {
+      const good = readFileSync(join(dir, 'misc.kelb'));
+      const path = join(dir, 'unreadable.kelb');
+      writeFileSync(path, new Uint8Array([...good, ...sealed(inner)]));
+      const line = `damage: at offset ${good.length}: unreadable frame: ${reason}`;
+      const verify = tool('verify', path);
+      expect([verify.code, verify.out.trim().split('\n').at(-1)]).toEqual([1, line]);
+      const dump = tool('dump', path);
+      expect([dump.code, dump.err]).toEqual([1, `${line}\n`]);
+      expect(JSON.parse(dump.out)).toEqual([
+        { key: 'a', value: [{ $bigint: '1' }, { $bytes: 'ff' }] },
+      ]);
+    },
+  );
+
+  it('runs from a checkout whose path holds a space and Chinese characters', () => {
+    const checkout = join(dir, 'my 盒子 checkout');
+    for (const part of ['package.json', 'scripts/box.ts', 'src/boxstore', 'src/common/model']) {
+      mkdirSync(join(checkout, part, '..'), { recursive: true });
+      cpSync(part, join(checkout, part), { recursive: true });
+    }
+    const r = toolAt(join(checkout, 'scripts/box.ts'), 'verify', join(dir, 'misc.kelb'));
+    expect([r.code, r.err]).toEqual([0, '']);
+    expect(r.out).toContain('live keys: 1\n');
+    const damaged = readFileSync(join(dir, 'misc.kelb')).subarray(0, 10);
+    writeFileSync(join(checkout, 'cut 盒.kelb'), damaged);
+    const cut = toolAt(join(checkout, 'scripts/box.ts'), 'verify', join(checkout, 'cut 盒.kelb'));
+    expect(cut.code).toBe(1);
+    expect(cut.out).toContain('damage: at offset 0: ');
   });
 });

@@ -1,16 +1,21 @@
 /**
  * The box-file tool.
  *   npm run box -- verify <file>   frames, live keys, obsolete frames, first damage; exit 1 on damage
- *   npm run box -- dump <file>     every live key and its decoded value as JSON
- * Neither command changes the file.
+ *   npm run box -- dump <file>     every live key and its decoded value as JSON, written as it goes
+ * Neither command changes the file; both take regular files only.
  */
-import { readFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import type { BoxKey } from '../src/boxstore';
 import type { TypeAdapter } from '../src/boxstore';
 import { LinkedRecordList } from '../src/boxstore';
 import { dateTimeAdapter } from '../src/boxstore/format/date_adapter';
 import { RECORD_TYPE_OFFSET, TypeRegistry } from '../src/boxstore/format/type_registry';
 import type { Inspection } from '../src/boxstore/inspect';
-import { inspectBoxFile } from '../src/boxstore/inspect';
+import { inspectBoxFile, readFrame } from '../src/boxstore/inspect';
 import { GameRecordModel, GameRecordModelAdapter } from '../src/common/model/game_record_model';
 import { UserModel, UserModelAdapter } from '../src/common/model/user_model';
 
@@ -44,6 +49,11 @@ export function toolRegistry(): TypeRegistry {
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 
+/** A date as ISO text; one that holds no time (NaN) as its text, "Invalid Date". */
+const dateJson = (date: Date) => ({
+  $date: Number.isNaN(date.getTime()) ? String(date) : date.toISOString(),
+});
+
 /** A JSON-friendly form of a decoded value; passwords are never shown. */
 export function toJson(value: unknown): unknown {
   if (value === null || typeof value !== 'object') {
@@ -52,7 +62,7 @@ export function toJson(value: unknown): unknown {
   if (value instanceof Uint8Array) return { $bytes: hex(value) };
   if (Array.isArray(value)) return value.map(toJson);
   if (value instanceof Map) return { $map: [...value].map(([k, v]) => [toJson(k), toJson(v)]) };
-  if (value instanceof Date) return { $date: value.toISOString() };
+  if (value instanceof Date) return dateJson(value);
   if (value instanceof LinkedRecordList)
     return { $links: { box: value.boxName, keys: value.keys } };
   if (value instanceof UnknownRecord) return { $record: value.typeId, hex: hex(value.bytes) };
@@ -73,7 +83,7 @@ export function toJson(value: unknown): unknown {
       $type: 'GameRecordModel',
       name: value.name,
       gameDuration: value.gameDuration,
-      playDate: { $date: value.playDate.toISOString() },
+      playDate: dateJson(value.playDate),
     };
   }
   return String(value);
@@ -85,24 +95,50 @@ export function verifyReport(path: string, inspection: Inspection): string[] {
   return [
     `file: ${path}`,
     `size: ${size} bytes`,
-    `frames: ${frames.length}`,
+    `frames: ${frames}`,
     `live keys: ${liveKeys}`,
     `obsolete frames: ${obsoleteFrames}`,
-    damage ? `damage: at offset ${damage.offset}: ${damage.kind}` : 'damage: none',
+    damage
+      ? `damage: at offset ${damage.offset}: ${damage.unreadable ? 'unreadable frame: ' : ''}${damage.kind}`
+      : 'damage: none',
   ];
 }
 
-/** The dump: live keys in file order of their current frames, with decoded values. */
-export function dump(inspection: Inspection): { key: unknown; value: unknown }[] {
-  const live = new Map<unknown, unknown>();
-  for (const frame of inspection.frames) {
-    live.delete(frame.key);
-    if (!frame.deleted) live.set(frame.key, frame.value);
+/**
+ * Writes the dump, a JSON array of every live key and its value in file order of their current
+ * frames, to `out` entry by entry: the file is read twice (which frames are current, then their
+ * values) so that no more than one decoded value is held at a time.
+ */
+export async function writeDump(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  out: Writable,
+): Promise<Inspection> {
+  const current = new Map<BoxKey, { offset: number; length: number }>();
+  const inspection = inspectBoxFile(bytes, registry, ({ key, deleted, offset, length }) => {
+    current.delete(key);
+    if (!deleted) current.set(key, { offset, length });
+  });
+  let chunk = '';
+  const send = async (text: string, last = false) => {
+    chunk += text;
+    if (chunk.length < 1 << 16 && !last) return;
+    const ready = out.write(chunk);
+    chunk = '';
+    if (!ready) await once(out, 'drain');
+  };
+  let first = true;
+  for (const { offset, length } of current.values()) {
+    const { key, value } = readFrame(bytes, offset, length, registry);
+    const entry = JSON.stringify({ key, value: toJson(value) }, null, 2).replace(/\n/g, '\n  ');
+    await send(`${first ? '[' : ','}\n  ${entry}`);
+    first = false;
   }
-  return [...live].map(([key, value]) => ({ key, value: toJson(value) }));
+  await send(first ? '[]\n' : '\n]\n', true);
+  return inspection;
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command, path] = argv;
   if ((command !== 'verify' && command !== 'dump') || !path) {
     console.error('usage: npm run box -- verify <file> | dump <file>');
@@ -110,19 +146,35 @@ function main(argv: string[]): number {
   }
   let bytes: Uint8Array;
   try {
+    // A device or pipe could be endless, a directory is no box: only regular files are read.
+    if (!statSync(path).isFile()) throw new Error('not a regular file');
     bytes = new Uint8Array(readFileSync(path));
   } catch (error) {
     console.error(`cannot read ${path}: ${(error as Error).message}`);
     return 2;
   }
-  const inspection = inspectBoxFile(bytes, toolRegistry());
+  const registry = toolRegistry();
   if (command === 'verify') {
+    const inspection = inspectBoxFile(bytes, registry);
     console.log(verifyReport(path, inspection).join('\n'));
-  } else {
-    console.log(JSON.stringify(dump(inspection), null, 2));
-    if (inspection.damage) console.error(verifyReport(path, inspection).at(-1));
+    return inspection.damage ? 1 : 0;
   }
+  const inspection = await writeDump(bytes, registry, process.stdout);
+  if (inspection.damage) console.error(verifyReport(path, inspection).at(-1));
   return inspection.damage ? 1 : 0;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) process.exitCode = main(process.argv.slice(2));
+/** Whether this module is the script Node was started with (paths compared as files, not URLs). */
+function isMain(): boolean {
+  const script = process.argv[1];
+  if (!script) return false;
+  try {
+    return realpathSync(resolve(script)) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isMain()) {
+  void main(process.argv.slice(2)).then((code) => (process.exitCode = code));
+}

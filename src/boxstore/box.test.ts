@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxErrors } from './errors';
+import { BoxErrors, CompactionError } from './errors';
 import type { BinaryReader } from './format/binary_reader';
 import type { BinaryWriter } from './format/binary_writer';
 import type { LinkedRecordList } from './format/linked_list';
@@ -291,7 +291,12 @@ describe('compaction', () => {
     for (let i = 0; i < 61; i++) await box.put('k', i);
     const before = file();
     cut = true;
-    await expect(box.put('k', 99)).rejects.toThrow(BoxErrors.compactEof);
+    const reported: [Error, string][] = [];
+    store.onError = (error, name) => reported.push([error, name]);
+    // The write reached the file: it resolves, and the compaction failure goes to the hook.
+    await box.put('k', 99);
+    expect(reported).toEqual([[new CompactionError('Unexpected EOF.'), 'box']]);
+    expect(reported[0][0].message).toBe(BoxErrors.compactEof);
     cut = false;
     expect(file().subarray(0, before.length)).toEqual(before);
     expect(box.get('k')).toBe(99);

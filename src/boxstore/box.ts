@@ -1,4 +1,4 @@
-import { BoxErrors, CompactionError } from './errors';
+import { BoxErrors, BoxFailedError, CompactionError } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { writeFrame } from './format/frame';
 import type { BoxKey } from './format/key';
@@ -7,7 +7,7 @@ import type { TypeRegistry } from './format/type_registry';
 import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
 import { KeyIndex } from './key_index';
 import { BoxRecord, checkRecordTarget, linkRecord, unlinkRecord } from './record';
-import { compactBoxFile } from './compaction';
+import { compactBoxFile, FilesLost } from './compaction';
 
 /** A named box of values: reads from memory, every change appended to the box file. */
 export interface Box<T> {
@@ -83,6 +83,22 @@ export interface BoxFiles {
   lock: FileLock;
 }
 
+/** What a box tells the store that opened it. */
+export interface BoxHooks {
+  /** The box has closed (by `close()` or after a failure). */
+  closed: () => void;
+  /** A failure no caller waits for: a failed compaction, or the box closing after a file error. */
+  failed: (error: Error) => void;
+  /**
+   * The box closed without cutting its file back to `position`. It hands over its lock, so that no
+   * one else writes the file before the next open here has made the cut.
+   */
+  uncut: (position: number, lock: FileLock) => void;
+}
+
+/** Obsolete frames a failed compaction waits for before it is tried again. */
+const COMPACTION_RETRY_FRAMES = 60;
+
 /** The in-memory box and its serialised write queue. */
 export class BoxImpl<T> implements Box<T> {
   readonly name: string;
@@ -103,7 +119,11 @@ export class BoxImpl<T> implements Box<T> {
   private draining: Promise<void> | undefined;
   private valuesCache: T[] | undefined;
   private closed = false;
-  private readonly onClose: () => void;
+  /** Set when the box closed because its file could not be kept in line with it. */
+  private failure: BoxFailedError | undefined;
+  /** After a failed compaction, the obsolete-frame count the next try waits for. */
+  private compactionRetryAt = 0;
+  private readonly hooks: BoxHooks;
 
   constructor(
     name: string,
@@ -111,7 +131,7 @@ export class BoxImpl<T> implements Box<T> {
     registry: TypeRegistry,
     files: BoxFiles,
     loaded: LoadedBox,
-    onClose: () => void,
+    hooks: BoxHooks,
   ) {
     this.name = name;
     this.typeName = typeName;
@@ -123,14 +143,14 @@ export class BoxImpl<T> implements Box<T> {
     this.obsolete = loaded.obsolete;
     this.highestKey = loaded.highestKey;
     this.writePosition = loaded.writePosition;
-    this.onClose = onClose;
+    this.hooks = hooks;
     for (const [key, entry] of this.entries) {
       if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
     }
   }
 
   private checkOpen(): void {
-    if (this.closed) throw new Error(BoxErrors.boxClosed);
+    if (this.closed) throw this.failure ?? new Error(BoxErrors.boxClosed);
   }
 
   get(key: BoxKey): T | undefined {
@@ -231,8 +251,9 @@ export class BoxImpl<T> implements Box<T> {
   async close(): Promise<void> {
     if (this.closed) return;
     while (this.draining) await this.draining;
+    if (this.closed) return;
     this.closed = true;
-    this.onClose();
+    this.hooks.closed();
     try {
       await this.files.handle.close();
     } finally {
@@ -315,61 +336,114 @@ export class BoxImpl<T> implements Box<T> {
     for (let i = op.changes.length - 1; i >= 0; i--) this.undoChange(op.changes[i]);
   }
 
-  /** Cuts the file back to `position` so a failed append can never come back. */
-  private async cutBack(position: number): Promise<void> {
+  /**
+   * Cuts the file back to `position` so a rejected append can never come back. A cut that fails is
+   * tried once more; if that fails too, the box closes rather than write after a rejected frame.
+   */
+  private async cutBack(position: number): Promise<boolean> {
     this.writePosition = position;
-    try {
-      await this.files.handle.truncate(position);
-      await this.files.handle.flush();
-    } catch {
-      // The next open's checksum test drops whatever is left past the last good frame.
+    let error: unknown;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      let failed = false;
+      // A truncate that reports an error may still have cut: it is flushed all the same.
+      await this.files.handle.truncate(position).catch((e: unknown) => {
+        failed = true;
+        error = e;
+      });
+      await this.files.handle.flush().catch((e: unknown) => {
+        failed = true;
+        error ??= e;
+      });
+      if (!failed) return true;
     }
+    this.hooks.uncut(position, this.files.lock);
+    await this.fail(error, false);
+    return false;
   }
 
-  /** Writes queued operations in call order; all appends of one round share one flush. */
+  /** Rejects `ops` with `error` after undoing them, latest first. */
+  private rejectAll(ops: Operation[], error: unknown): void {
+    for (let i = ops.length - 1; i >= 0; i--) this.undo(ops[i]);
+    for (const op of ops) op.reject(error);
+  }
+
+  /**
+   * Closes the box after a file error it cannot undo: every queued operation is rejected, and the
+   * files are let go as far as they still answer.
+   */
+  private async fail(cause: unknown, releaseLock = true): Promise<void> {
+    if (this.failure) return;
+    this.failure = new BoxFailedError(this.name, cause);
+    this.closed = true;
+    this.hooks.closed();
+    this.rejectAll(this.queue.splice(0), this.failure);
+    await this.files.handle.close().catch(() => undefined);
+    if (releaseLock) await this.files.lock.release().catch(() => undefined);
+    this.hooks.failed(this.failure);
+  }
+
+  /**
+   * Writes queued operations in call order; all appends of one round share one flush. A failed
+   * write or flush rejects every operation of the round written so far: a backend may hold writes
+   * back until a later call, so any of them may be lost with it.
+   */
   private async drain(): Promise<void> {
     // Let operations issued in the same tick join the first round.
     await Promise.resolve();
-    while (this.queue.length > 0) {
+    while (this.queue.length > 0 && !this.failure) {
       const round = this.queue.splice(0);
       const roundStart = this.writePosition;
-      const written: { op: Operation; position: number }[] = [];
-      for (const op of round) {
-        const position = this.writePosition;
+      const written: Operation[] = [];
+      let error: unknown;
+      let failed = false;
+      for (let i = 0; i < round.length; i++) {
+        const op = round[i];
         try {
-          await this.files.handle.write(position, op.bytes);
-          this.writePosition = position + op.bytes.length;
-          written.push({ op, position });
-        } catch (error) {
-          await this.cutBack(position);
-          this.undo(op);
-          op.reject(error);
+          await this.files.handle.write(this.writePosition, op.bytes);
+          this.writePosition += op.bytes.length;
+          written.push(op);
+        } catch (e) {
+          error = e;
+          failed = true;
+          written.push(op);
+          // The rest of the round goes first in the next one, once the file is cut back.
+          this.queue.unshift(...round.slice(i + 1));
+          break;
         }
       }
-      if (written.length === 0) continue;
-      try {
-        await this.files.handle.flush();
-      } catch (error) {
-        await this.cutBack(roundStart);
-        for (let i = written.length - 1; i >= 0; i--) this.undo(written[i].op);
-        for (const { op } of written) op.reject(error);
+      if (!failed) {
+        try {
+          await this.files.handle.flush();
+        } catch (e) {
+          error = e;
+          failed = true;
+        }
+      }
+      if (failed) {
+        for (let i = written.length - 1; i >= 0; i--) this.undo(written[i]);
+        // Rejected only once the cut is durable (or the box has given up), never before.
+        const cut = await this.cutBack(roundStart);
+        for (const op of written) op.reject(cut || !this.failure ? error : this.failure);
         continue;
       }
-      for (const { op, position } of written) {
+      let position = roundStart;
+      for (const op of written) {
         for (const change of op.changes) this.settleChange(change, position);
+        position += op.bytes.length;
       }
-      const compactionError = await this.compactIfNeeded();
-      for (const { op } of written) {
-        if (compactionError === undefined) op.resolve();
-        else op.reject(compactionError);
-      }
+      await this.compactIfNeeded();
+      for (const op of written) op.resolve();
     }
     this.draining = undefined;
   }
 
   private needsCompaction(): boolean {
     const keys = this.entries.size;
-    return this.obsolete > 60 && (keys === 0 || this.obsolete / keys > 0.15);
+    return (
+      this.obsolete > 60 &&
+      this.obsolete >= this.compactionRetryAt &&
+      (keys === 0 || this.obsolete / keys > 0.15)
+    );
   }
 
   /** The frames the file holds current values in: for keys with pending changes, the written one. */
@@ -386,26 +460,39 @@ export class BoxImpl<T> implements Box<T> {
     return this.fileOrder;
   }
 
-  private async compactIfNeeded(): Promise<unknown> {
-    if (!this.compactRequested && !this.needsCompaction()) return undefined;
+  /**
+   * Compacts when the trigger says so or `compact()` asked for it. A failure never touches the
+   * writes before it: the box goes on with a file that matches its memory, reports the error and
+   * waits for more obsolete frames before it tries again; if no such file can be had, the box closes.
+   */
+  private async compactIfNeeded(): Promise<void> {
+    if (!this.compactRequested && !this.needsCompaction()) return;
     this.compactRequested = false;
+    const live = this.fileEntries();
+    let fault: unknown;
     try {
-      const live = this.fileEntries();
-      const result = await compactBoxFile(this.files, live);
-      this.files.handle = result.handle;
+      const result = await compactBoxFile(this.files, live, this.writePosition);
       this.writePosition = result.size;
       // Frames still queued will make their key's copied frame obsolete once they are written.
       this.obsolete = 0;
       for (const last of this.lastChange.values()) {
         for (let c: Change | undefined = last; c; c = c.before) this.obsolete += c.obsoleteDelta;
       }
-      return undefined;
+      this.compactionRetryAt = 0;
+      fault = result.fault;
     } catch (error) {
-      return error instanceof CompactionError
-        ? error
-        : new CompactionError(error instanceof Error ? error.message : String(error), {
-            cause: error,
-          });
+      if (error instanceof FilesLost) return this.fail(error.cause);
+      this.compactionRetryAt = this.obsolete + COMPACTION_RETRY_FRAMES;
+      fault = error;
+    }
+    if (fault !== undefined) {
+      this.hooks.failed(
+        fault instanceof CompactionError
+          ? fault
+          : new CompactionError(fault instanceof Error ? fault.message : String(fault), {
+              cause: fault,
+            }),
+      );
     }
   }
 }

@@ -17,6 +17,15 @@ export class BoxStore {
   private readonly registry = new TypeRegistry();
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
+  /** Boxes that closed before they could cut off a rejected write: where their files end. */
+  private readonly uncut = new Map<string, { position: number; lock: FileLock }>();
+
+  /**
+   * Told of every store failure that no caller waits for: a compaction that failed (`CompactionError`;
+   * the box goes on and tries again later) or a box closed because its file could not be kept in
+   * line with it (`BoxFailedError`). `boxName` is lower-cased. The logger gets a note of each too.
+   */
+  onError: ((error: Error, boxName: string) => void) | undefined;
 
   constructor(fileSystem: FileSystem) {
     this.fs = fileSystem;
@@ -43,10 +52,29 @@ export class BoxStore {
     if (open) return this.checked(open, typeName) as Box<T>;
     let pending = this.opening.get(key);
     if (!pending) {
-      pending = this.load(key, typeName).finally(() => this.opening.delete(key));
+      pending = this.load(key, typeName, false).finally(() => this.opening.delete(key));
       this.opening.set(key, pending);
     }
     return this.checked(await pending, typeName) as Box<T>;
+  }
+
+  /**
+   * Makes an unreadable box usable again: keeps a byte-for-byte copy of its file beside it as
+   * `<name>.kelb.damaged-<timestamp>`, cuts the box file at the first frame that cannot be read (or
+   * fails its checksum), and opens the box, so that `openBox(name)` returns it at once. Resolves with
+   * the number of keys kept and the copy's file name. The box must not be open.
+   */
+  async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
+    const key = name.toLowerCase();
+    if (this.boxes.has(key) || this.opening.has(key)) throw new Error(BoxErrors.boxIsOpen(key));
+    let damagedCopy = '';
+    const pending = this.load(key, undefined, true, (copy) => (damagedCopy = copy)).finally(() =>
+      this.opening.delete(key),
+    );
+    this.opening.set(key, pending);
+    const box = await pending;
+    logNote(Notes.repaired(key, box.length, damagedCopy));
+    return { kept: box.length, damagedCopy };
   }
 
   /** An open box; an error if it is not open or was opened with another value type. */
@@ -70,7 +98,12 @@ export class BoxStore {
 
   private resolve = (boxName: string, key: BoxKey): unknown => this.boxes.get(boxName)?.get(key);
 
-  private async load(name: string, typeName: string | undefined): Promise<BoxImpl<unknown>> {
+  private async load(
+    name: string,
+    typeName: string | undefined,
+    repair: boolean,
+    copied?: (fileName: string) => void,
+  ): Promise<BoxImpl<unknown>> {
     if (this.directory === undefined) throw new Error(BoxErrors.noDirectory);
     const dir = this.directory;
     // The root of a file system always exists; anything else is made with its parents.
@@ -78,9 +111,10 @@ export class BoxStore {
     const boxPath = joinPath(dir, `${name}.kelb`);
     const compactPath = joinPath(dir, `${name}.kelbc`);
     // The lock comes first: a second process must not touch the files of a box someone holds.
+    const uncut = this.uncut.get(name);
     let lock: FileLock;
     try {
-      lock = await this.fs.lock(joinPath(dir, `${name}.lock`));
+      lock = uncut?.lock ?? (await this.fs.lock(joinPath(dir, `${name}.lock`)));
     } catch (error) {
       throw error instanceof FileLockedError ? new BoxLockedError(name) : error;
     }
@@ -88,24 +122,64 @@ export class BoxStore {
     try {
       await this.settle(boxPath, compactPath);
       handle = await this.fs.open(boxPath);
+      if (uncut) {
+        await handle.truncate(uncut.position);
+        await handle.flush();
+      }
       const bytes = await handle.read(0, await handle.size());
-      const decoded = decodeBoxFile(bytes, this.registry, this.resolve);
+      if (repair) copied?.(await this.keepCopy(dir, name, bytes));
+      const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
+        boxName: name,
+        cutUnreadable: repair,
+      });
       if (decoded.damaged) {
         logNote(Notes.recovering);
         await handle.truncate(decoded.writePosition);
         await handle.flush();
       }
       const files = { fs: this.fs, boxPath, compactPath, handle, lock };
-      const box = new BoxImpl<unknown>(name, typeName, this.registry, files, decoded, () =>
-        this.boxes.delete(name),
-      );
+      const box = new BoxImpl<unknown>(name, typeName, this.registry, files, decoded, {
+        closed: () => {
+          if (this.boxes.get(name) === box) this.boxes.delete(name);
+        },
+        failed: (error) => this.report(error, name),
+        uncut: (position, held) => this.uncut.set(name, { position, lock: held }),
+      });
       this.boxes.set(name, box);
+      this.uncut.delete(name);
       return box;
     } catch (error) {
       await handle?.close().catch(() => undefined);
-      await lock.release().catch(() => undefined);
+      // A cut still owed keeps its lock for the next try.
+      if (!uncut) await lock.release().catch(() => undefined);
       throw error;
     }
+  }
+
+  private report(error: Error, boxName: string): void {
+    logNote(Notes.storeError(boxName, error.message));
+    try {
+      this.onError?.(error, boxName);
+    } catch {
+      // A failing subscriber must not break the write path that reported to it.
+    }
+  }
+
+  /** Writes `bytes` durably to a new `<name>.kelb.damaged-<timestamp>` file; returns its name. */
+  private async keepCopy(dir: string, name: string, bytes: Uint8Array): Promise<string> {
+    const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+    let fileName = `${name}.kelb.damaged-${stamp}`;
+    for (let n = 2; await this.fs.exists(joinPath(dir, fileName)); n++) {
+      fileName = `${name}.kelb.damaged-${stamp}-${n}`;
+    }
+    const copy = await this.fs.open(joinPath(dir, fileName), { truncate: true });
+    try {
+      await copy.write(0, bytes);
+      await copy.flush();
+    } finally {
+      await copy.close();
+    }
+    return fileName;
   }
 
   /** Finishes or discards an interrupted compaction. */

@@ -68,16 +68,37 @@ async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[])
   }
 }
 
+/** The box file could not be brought back after a failed compaction; the box must close. */
+export class FilesLost extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'FilesLost';
+  }
+}
+
 /**
  * Rewrites the box file with only the frames of `live` (sorted by offset), through the compaction
- * file and a rename. On success the entries carry their new offsets and the box file is open again;
- * on failure the box file is as it was and open.
+ * file and a rename. `oldSize` is the box file's length now. On success the entries carry their
+ * new offsets and `files.handle` is the new file; `fault` is set when a call failed after the
+ * rename had taken effect. On a `CompactionError` (or any other error) the box file is as it was
+ * and `files.handle` is open on it; `FilesLost` means neither file could be made the box file.
  */
 export async function compactBoxFile(
   files: BoxFiles,
   live: Entry[],
-): Promise<{ handle: FileHandle; size: number }> {
-  const target = await files.fs.open(files.compactPath, { truncate: true });
+  oldSize: number,
+): Promise<{ size: number; fault?: unknown }> {
+  const { fs, boxPath, compactPath } = files;
+  let newSize = 0;
+  for (const entry of live) newSize += entry.length;
+  const discard = () => fs.delete(compactPath).catch(() => undefined);
+  let target: FileHandle;
+  try {
+    target = await fs.open(compactPath, { truncate: true });
+  } catch (error) {
+    await discard();
+    throw error;
+  }
   try {
     await copyFrames(files.handle, target, live);
     // The new file must be durable before it replaces the old one.
@@ -85,21 +106,61 @@ export async function compactBoxFile(
     await target.close();
   } catch (error) {
     await target.close().catch(() => undefined);
-    await files.fs.delete(files.compactPath).catch(() => undefined);
+    await discard();
     throw error;
   }
-  await files.handle.close();
+  let fault: unknown;
   try {
-    await files.fs.rename(files.compactPath, files.boxPath);
+    await files.handle.close();
+    await fs.rename(compactPath, boxPath);
+    files.handle = await fs.open(boxPath);
+    if ((await files.handle.size()) !== newSize)
+      throw new Error('compacted file has the wrong size');
   } catch (error) {
-    files.handle = await files.fs.open(files.boxPath);
-    throw error;
+    fault = error;
+    // The call may have failed before or after its effect: the files say which.
+    const renamed = await settleAfterFault(files, oldSize, newSize);
+    if (!renamed) {
+      await discard();
+      throw error;
+    }
   }
-  const handle = await files.fs.open(files.boxPath);
   let offset = 0;
   for (const entry of live) {
     entry.offset = offset;
     offset += entry.length;
   }
-  return { handle, size: await handle.size() };
+  return { size: newSize, fault };
+}
+
+/**
+ * After a failed step of the hand-over, finds which file holds the box and opens it as
+ * `files.handle`: true when the compacted one took the box file's name, false when the old one is
+ * still the box file. Sizes tell them apart (a compaction drops at least 61 frames). A box file
+ * that is neither, or none at all with no compaction file to take its place, is `FilesLost`.
+ */
+async function settleAfterFault(
+  files: BoxFiles,
+  oldSize: number,
+  newSize: number,
+): Promise<boolean> {
+  const { fs, boxPath, compactPath } = files;
+  try {
+    await files.handle.close().catch(() => undefined);
+    // Opening creates a missing file, so the box file's presence is checked first.
+    if (!(await fs.exists(boxPath))) {
+      if (!(await fs.exists(compactPath))) throw new Error('box file and compaction file missing');
+      await fs.rename(compactPath, boxPath);
+    }
+    files.handle = await fs.open(boxPath);
+    const size = await files.handle.size();
+    if (size === newSize) {
+      await fs.delete(compactPath).catch(() => undefined);
+      return true;
+    }
+    if (size === oldSize) return false;
+    throw new Error(`box file has an unexpected size of ${size} bytes`);
+  } catch (error) {
+    throw new FilesLost(error);
+  }
 }

@@ -1,9 +1,20 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from './box';
-import { CompactionError } from './errors';
+import { BoxFailedError } from './errors';
 import type { BoxKey } from './format/key';
-import { FaultyFileSystem, InjectedFault } from './fs/faulty_file_system';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BoxStore } from './box_store';
+import {
+  FAULT_KINDS,
+  FaultInjector,
+  FaultyFileSystem,
+  InjectedFault,
+} from './fs/faulty_file_system';
+import { NodeFileSystem } from './fs/node_file_system';
+import { FakeOpfs } from './testing/fake_opfs';
 import type { CrashFate } from './fs/memory_file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { setLogger } from './logger';
@@ -57,41 +68,131 @@ function faultWorkload(): { preload: Op[]; ops: Op[] } {
   return { preload, ops };
 }
 
+/** A store over one code path, with faults injected into its lowest layer. */
+interface FaultEnv {
+  store: BoxStore;
+  faults: FaultInjector;
+  /** The box as the next run finds it: a crash drops unflushed bytes when `dropUnflushed`. */
+  reopen(dropUnflushed: boolean): Promise<[BoxKey, string][]>;
+}
+
+const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
+  {
+    name: 'memory',
+    make: async () => {
+      const memory = new MemoryFileSystem();
+      const faults = new FaultyFileSystem(memory);
+      return {
+        store: memoryStore(faults).store,
+        faults,
+        reopen: (drop) => reopen(memory.crash((): CrashFate => (drop ? 'drop' : 'apply'))),
+      };
+    },
+  },
+  {
+    name: 'Node',
+    make: async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'box-faults-'));
+      const faults = new FaultyFileSystem(new NodeFileSystem());
+      const store = new BoxStore(faults);
+      store.init(dir);
+      return {
+        store,
+        faults,
+        reopen: async () => {
+          faults.plan = undefined;
+          if (store.isBoxOpen('box')) await store.box('box').close();
+          // An open in the same run first makes a cut that a closed box still owes its file.
+          await (await store.openBox('box')).close();
+          const next = new BoxStore(new NodeFileSystem());
+          next.init(dir);
+          const box = await next.openBox<string>('box');
+          const found = contents(box);
+          await box.close();
+          await rm(dir, { recursive: true, force: true });
+          return found;
+        },
+      };
+    },
+  },
+  {
+    name: 'OPFS client',
+    make: async () => {
+      const opfs = new FakeOpfs();
+      const faults = new FaultInjector();
+      opfs.faults = faults;
+      const store = new BoxStore(opfs.fileSystem());
+      store.init('data');
+      return {
+        store,
+        faults,
+        reopen: async (drop) => {
+          const next = new BoxStore(opfs.crash(!drop).fileSystem());
+          next.init('data');
+          return contents(await next.openBox<string>('box'));
+        },
+      };
+    },
+  },
+];
+
+const faultCases = codePaths.flatMap((path) =>
+  FAULT_KINDS.flatMap((kind) =>
+    [false, true].map((persistent) => ({
+      path,
+      kind,
+      persistent,
+      label: `${path.name}, ${kind.name}${persistent ? ', for good' : ', once'}`,
+    })),
+  ),
+);
+
 describe('a failing file operation', () => {
-  it('undoes exactly the failed operations, at every call index, once and for good', async () => {
-    const { preload, ops } = faultWorkload();
-    let calls = Infinity;
-    for (let at = 1; at <= calls; at++) {
-      for (const persistent of [false, true]) {
-        const memory = new MemoryFileSystem();
-        const faulty = new FaultyFileSystem(memory);
-        const setup = await memoryStore(faulty).store.openBox<string>('box');
-        for (const op of preload) await run(setup, op);
-        faulty.calls = 0;
-        faulty.plan = { at, persistent, shortWrite: 0.5 };
+  it.each(faultCases)(
+    'keeps every acknowledged write and brings back no rejected one, at every call index: $label',
+    async ({ path, kind, persistent }) => {
+      const { preload, ops } = faultWorkload();
+      // Ten operations at a time: several rounds of writes, each with its flush.
+      const issue = async (box: Box<string>) => {
+        const outcomes: PromiseSettledResult<void>[] = [];
+        for (let i = 0; i < ops.length; i += 10) {
+          outcomes.push(
+            ...(await Promise.allSettled(ops.slice(i, i + 10).map((op) => run(box, op)))),
+          );
+        }
+        return outcomes;
+      };
+      const probe = await path.make();
+      const probeBox = await probe.store.openBox<string>('box');
+      await Promise.all(preload.map((op) => run(probeBox, op)));
+      probe.faults.calls = 0;
+      await issue(probeBox);
+      const calls = probe.faults.calls;
+      await probe.reopen(false);
+      expect(calls).toBeGreaterThan(10);
+      for (let at = 1; at <= calls; at++) {
+        const { store, faults, reopen: reopenBox } = await path.make();
+        const box = await store.openBox<string>('box');
+        await Promise.all(preload.map((op) => run(box, op)));
+        faults.calls = 0;
+        faults.plan = { at, persistent, ...kind };
         const model: Model = new Map(
           preload.map((op) => [(op as { key: BoxKey }).key, (op as { value: string }).value]),
         );
-        const outcomes = await Promise.allSettled(ops.map((op) => run(setup, op)));
+        const outcomes = await issue(box);
         outcomes.forEach((outcome, i) => {
-          const error = outcome.status === 'rejected' ? outcome.reason : undefined;
-          expect(
-            error === undefined ||
-              error instanceof InjectedFault ||
-              error instanceof CompactionError,
-          ).toBe(true);
-          // A compaction that fails after the write leaves the write in effect.
-          if (!error || error instanceof CompactionError) applyOp(model, ops[i]);
+          if (outcome.status === 'fulfilled') return applyOp(model, ops[i]);
+          const error: unknown = outcome.reason;
+          if (!(error instanceof InjectedFault || error instanceof BoxFailedError)) throw error;
         });
-        expect(contents(setup)).toEqual(sorted(model));
+        // A box that could not cut its file back has closed; one that is open matches its file.
+        if (store.isBoxOpen('box')) expect(contents(box)).toEqual(sorted(model));
         // A disk that keeps failing cannot even be cut back, so its unflushed tail is lost power-style.
-        const disk = memory.crash((): CrashFate => (persistent ? 'drop' : 'apply'));
-        expect(await reopen(disk)).toEqual(sorted(model));
-        if (!persistent && calls === Infinity) calls = faulty.calls;
+        expect(await reopenBox(persistent), `fault at call ${at}`).toEqual(sorted(model));
       }
-    }
-    expect(calls).toBeGreaterThan(50);
-  });
+    },
+    60_000,
+  );
 });
 
 describe('power loss', () => {
@@ -204,35 +305,69 @@ describe('a crash during compaction', () => {
 });
 
 describe('the store against a model', () => {
-  it('agrees with a Map through puts, deletes, reopens, compactions and crashes', async () => {
+  it('agrees with a Map through puts, deletes, reopens, compactions, crashes and failing calls', async () => {
     const key = fc.oneof(fc.nat(12), fc.constantFrom('a', 'b', 'é'));
-    const command = fc.oneof(
+    const write = fc.oneof(
       fc.record({ kind: fc.constant('put' as const), key, value: fc.string({ maxLength: 6 }) }),
       fc.record({ kind: fc.constant('delete' as const), keys: fc.array(key, { maxLength: 3 }) }),
       fc.record({ kind: fc.constant('churn' as const), key }),
+    );
+    const command = fc.oneof(
+      write,
       fc.constant({ kind: 'reopen' as const }),
       fc.constant({ kind: 'crash' as const }),
+      // The at-th call of the next write fails, before or after its effect, once or for good.
+      fc.record({
+        kind: fc.constant('fault' as const),
+        write,
+        at: fc.integer({ min: 1, max: 12 }),
+        persistent: fc.boolean(),
+        fault: fc.constantFrom(...FAULT_KINDS),
+      }),
     );
     await fc.assert(
       fc.asyncProperty(fc.array(command, { maxLength: 25 }), async (commands) => {
         let memory = new MemoryFileSystem();
-        let box = await memoryStore(memory).store.openBox<string>('box');
+        let faulty = new FaultyFileSystem(memory);
+        let store = memoryStore(faulty).store;
+        let box = await store.openBox<string>('box');
         const model: Model = new Map();
+        /** Runs one write command; applies to the model exactly the operations that resolved. */
+        const perform = async (c: typeof write extends fc.Arbitrary<infer W> ? W : never) => {
+          const ops: Op[] =
+            c.kind === 'churn'
+              ? // Enough overwrites of one key to pass the compaction threshold.
+                Array.from({ length: 70 }, (_, i) => ({ kind: 'put', key: c.key, value: `c${i}` }))
+              : [c];
+          const outcomes = await Promise.allSettled(ops.map((op) => run(box, op)));
+          outcomes.forEach((outcome, i) => {
+            if (outcome.status === 'fulfilled') applyOp(model, ops[i]);
+            else if (!(
+              outcome.reason instanceof InjectedFault || outcome.reason instanceof BoxFailedError
+            )) {
+              throw outcome.reason;
+            }
+          });
+        };
         for (const c of commands) {
-          if (c.kind === 'put' || c.kind === 'delete') {
-            await run(box, c);
-            applyOp(model, c);
-          } else if (c.kind === 'churn') {
-            // Enough overwrites of one key to pass the compaction threshold.
-            await Promise.all(Array.from({ length: 70 }, (_, i) => box.put(c.key, `c${i}`)));
-            model.set(c.key, 'c69');
-          } else {
+          if (c.kind === 'fault') {
+            faulty.calls = 0;
+            faulty.plan = { at: c.at, persistent: c.persistent, ...c.fault };
+            await perform(c.write);
+            faulty.plan = undefined;
+            // A box closed by a failure opens again from its file (making the cut it still owes).
+            if (!store.isBoxOpen('box')) box = await store.openBox<string>('box');
+          } else if (c.kind === 'reopen' || c.kind === 'crash') {
             if (c.kind === 'reopen') await box.close();
             else memory = memory.crash(() => 'garbage');
-            box = await memoryStore(memory).store.openBox<string>('box');
-          }
+            faulty = new FaultyFileSystem(memory);
+            store = memoryStore(faulty).store;
+            box = await store.openBox<string>('box');
+          } else await perform(c);
           expect(contents(box)).toEqual(sorted(model));
         }
+        await box.close();
+        expect(await reopen(memory)).toEqual(sorted(model));
       }),
       { numRuns: TestScale.modelRuns },
     );

@@ -1,7 +1,7 @@
 /** The embedded key-value store: named boxes, each an append-only file of checksummed frames. */
 export type { Box } from './box';
 export { BoxStore } from './box_store';
-export { BoxErrors, BoxLockedError, CompactionError } from './errors';
+export { BoxErrors, BoxFailedError, BoxLockedError, BoxReadError, CompactionError } from './errors';
 export { BinaryReader } from './format/binary_reader';
 export { BinaryWriter } from './format/binary_writer';
 export { crc32 } from './format/crc32';

@@ -14,42 +14,56 @@ export interface InspectedFrame {
   deleted: boolean;
 }
 
-/** A box file's health: its frames, what is live, and where the first damage starts. */
+/** A box file's health: frame counts, what is live, and where the first damage starts. */
 export interface Inspection {
-  frames: InspectedFrame[];
+  frames: number;
   liveKeys: number;
   obsoleteFrames: number;
   size: number;
-  damage?: { offset: number; kind: FrameDamage | string };
+  /** `unreadable`: the frame passed its checksum but could not be decoded (`kind` says why). */
+  damage?: { offset: number; kind: FrameDamage | string; unreadable: boolean };
+}
+
+/**
+ * Decodes the frame at `offset`, whose length and checksum have been checked; decoding errors
+ * (named store errors, an adapter refusing a record) are thrown.
+ */
+export function readFrame(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  registry: TypeRegistry,
+): InspectedFrame {
+  const reader = new BinaryReader(bytes, offset + 4, offset + length - 4, registry);
+  const key = reader.readKey();
+  const deleted = reader.available === 0;
+  return { offset, length, key, deleted, value: deleted ? undefined : reader.readValue() };
 }
 
 /**
  * Reads a box file image without changing anything, stopping at the first damaged or undecodable
- * frame. Decoding errors are reported as damage of that kind instead of being thrown.
+ * frame, and hands each frame to `onFrame` instead of keeping it, so a tool's memory does not grow
+ * with the file. Decoding errors are reported as damage of that kind instead of being thrown.
  */
-export function inspectBoxFile(bytes: Uint8Array, registry: TypeRegistry): Inspection {
+export function inspectBoxFile(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  onFrame?: (frame: InspectedFrame) => void,
+): Inspection {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: InspectedFrame[] = [];
   const live = new Set<BoxKey>();
+  let frames = 0;
   let obsolete = 0;
   let offset = 0;
   while (offset < bytes.length) {
     const span = checkFrame(bytes, offset, view);
-    if (typeof span === 'string') return result({ offset, kind: span });
-    const reader = new BinaryReader(bytes, offset + 4, offset + span.length - 4, registry);
+    if (typeof span === 'string') return result({ offset, kind: span, unreadable: false });
     let frame: InspectedFrame;
     try {
-      const key = reader.readKey();
-      const deleted = reader.available === 0;
-      frame = {
-        offset,
-        length: span.length,
-        key,
-        deleted,
-        value: deleted ? undefined : reader.readValue(),
-      };
+      frame = readFrame(bytes, offset, span.length, registry);
     } catch (error) {
-      return result({ offset, kind: error instanceof Error ? error.message : String(error) });
+      const kind = error instanceof Error ? error.message : String(error);
+      return result({ offset, kind, unreadable: true });
     }
     if (frame.deleted) {
       if (live.delete(frame.key)) obsolete++;
@@ -57,7 +71,8 @@ export function inspectBoxFile(bytes: Uint8Array, registry: TypeRegistry): Inspe
       if (live.has(frame.key)) obsolete++;
       live.add(frame.key);
     }
-    frames.push(frame);
+    frames++;
+    onFrame?.(frame);
     offset += span.length;
   }
   return result(undefined);

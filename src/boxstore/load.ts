@@ -1,4 +1,5 @@
 import type { Entry, LoadedBox } from './box';
+import { BoxReadError } from './errors';
 import { BinaryReader } from './format/binary_reader';
 import { intactFrameLength } from './format/frame';
 import type { BoxKey } from './format/key';
@@ -13,14 +14,23 @@ export interface DecodedFile extends LoadedBox {
   frames: number;
 }
 
+/** How to decode: the box's name for errors, and whether an unreadable frame is cut like damage. */
+export interface DecodeOptions {
+  boxName?: string;
+  /** Ends the decoding at the first frame that cannot be decoded, as a repair does. */
+  cutUnreadable?: boolean;
+}
+
 /**
  * Decodes a whole box file image. Damage that a checksum or length test catches ends the decoding
- * (the tail is to be cut); a frame that passes them but cannot be decoded throws a named error.
+ * (the tail is to be cut); a frame that passes them but cannot be decoded throws a `BoxReadError`
+ * carrying its offset, unless `cutUnreadable` treats it as damage too.
  */
 export function decodeBoxFile(
   bytes: Uint8Array,
   registry: TypeRegistry,
   resolve?: BoxResolver,
+  options: DecodeOptions = {},
 ): DecodedFile {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const entries = new Map<BoxKey, Entry>();
@@ -31,28 +41,34 @@ export function decodeBoxFile(
   let frames = 0;
   const reader = new BinaryReader(bytes, 0, 0, registry, resolve);
   let damaged = false;
-  while (offset < bytes.length) {
-    const length = intactFrameLength(bytes, offset, view);
-    if (length === 0) {
-      damaged = true;
-      break;
+  try {
+    while (offset < bytes.length) {
+      const length = intactFrameLength(bytes, offset, view);
+      if (length === 0) {
+        damaged = true;
+        break;
+      }
+      reader.reset(offset + 4, offset + length - 4);
+      const key = reader.readKey();
+      if (reader.available === 0) {
+        if (entries.delete(key)) obsolete++;
+      } else {
+        const value = reader.readValue();
+        const size = entries.size;
+        const entry = { value, offset, length, mark: 0 };
+        entries.set(key, entry);
+        fileOrder.push(entry);
+        // An overwrite leaves the size as it was: one hash lookup instead of two.
+        if (entries.size === size) obsolete++;
+        if (typeof key === 'number' && key > highestKey) highestKey = key;
+      }
+      frames++;
+      offset += length;
     }
-    reader.reset(offset + 4, offset + length - 4);
-    const key = reader.readKey();
-    if (reader.available === 0) {
-      if (entries.delete(key)) obsolete++;
-    } else {
-      const value = reader.readValue();
-      const size = entries.size;
-      const entry = { value, offset, length, mark: 0 };
-      entries.set(key, entry);
-      fileOrder.push(entry);
-      // An overwrite leaves the size as it was: one hash lookup instead of two.
-      if (entries.size === size) obsolete++;
-      if (typeof key === 'number' && key > highestKey) highestKey = key;
-    }
-    frames++;
-    offset += length;
+  } catch (error) {
+    // The frame at `offset` passed its checksum, so this is content no reader accepts.
+    if (!options.cutUnreadable) throw new BoxReadError(options.boxName ?? '', offset, error);
+    damaged = true;
   }
   return { entries, fileOrder, obsolete, highestKey, writePosition: offset, damaged, frames };
 }

@@ -15,4 +15,7 @@ export function setLogger(next: ((message: string) => void) | undefined): void {
 export const Notes = {
   recovering: 'Recovering corrupted box.',
   restoring: 'Restoring compacted file.',
+  repaired: (box: string, kept: number, copy: string) =>
+    `Repaired box "${box}": ${kept} keys kept, the damaged file saved as ${copy}.`,
+  storeError: (box: string, message: string) => `Box "${box}": ${message}`,
 } as const;

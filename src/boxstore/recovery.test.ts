@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxErrors, isContentError } from './errors';
+import { BoxErrors, BoxReadError, isContentError } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { crc32 } from './format/crc32';
 import type { BoxKey } from './format/key';
@@ -122,13 +122,25 @@ describe('damage inside a checksummed frame', () => {
   ])('refuses %s, leaving the box closed and the file unchanged', async (_, inner, message) => {
     const fs = new MemoryFileSystem();
     await fs.createDirectory('data');
-    const bytes = new Uint8Array([...boxFile([[0, 'ok']]), ...sealedFrame(inner)]);
+    const good = boxFile([[0, 'ok']]);
+    const bytes = new Uint8Array([...good, ...sealedFrame(inner), ...boxFile([[1, 'after']])]);
     fs.writeFile('data/box.kelb', bytes);
     const { store } = memoryStore(fs);
-    await expect(store.openBox('box')).rejects.toThrow(new Error(message));
+    const error = await store.openBox('box').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BoxReadError);
+    expect(error).toMatchObject({ message, boxName: 'box', offset: good.length });
     expect(store.isBoxOpen('box')).toBe(false);
     expect(fs.readFile('data/box.kelb')).toEqual(bytes);
     expect(fs.list()).toEqual(['data/box.kelb']);
+
+    // The repair keeps a copy, cuts at the unreadable frame and leaves the box open.
+    const { kept, damagedCopy } = await store.repairBox('BOX');
+    expect(kept).toBe(1);
+    expect(damagedCopy).toMatch(/^box\.kelb\.damaged-\w+$/);
+    expect(fs.readFile(`data/${damagedCopy}`)).toEqual(bytes);
+    expect(fs.readFile('data/box.kelb')).toEqual(good);
+    expect((await store.openBox<string>('box')).get(0)).toBe('ok');
+    expect(notes.at(-1)).toContain(damagedCopy);
   });
 
   it('skips bytes left over between a value and the checksum', async () => {

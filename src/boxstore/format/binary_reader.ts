@@ -4,7 +4,7 @@ import type { BoxResolver } from './linked_list';
 import { LinkedRecordList } from './linked_list';
 import { baseRegistry } from './base_registry';
 import type { TypeRegistry } from './type_registry';
-import { ValueType } from './value_types';
+import { MAX_NESTING, ValueType } from './value_types';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -16,6 +16,8 @@ export class BinaryReader {
   private end: number;
   private readonly registry: TypeRegistry;
   private readonly resolve: BoxResolver | undefined;
+  /** Lists, maps and records open around the value being read. */
+  private depth = 0;
 
   constructor(
     bytes: Uint8Array,
@@ -36,6 +38,7 @@ export class BinaryReader {
   reset(start: number, end: number): void {
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   /** Bytes left before the end bound. */
@@ -150,9 +153,11 @@ export class BinaryReader {
       case ValueType.stringList:
         return this.readList(4, () => this.readString());
       case ValueType.list:
-        return this.readList(1, () => this.readValue());
+        this.enter();
+        return this.nested(this.readList(1, () => this.readValue()));
       case ValueType.map:
-        return this.readMap();
+        this.enter();
+        return this.nested(this.readMap());
       case ValueType.linkedList:
         return this.readLinkedList();
       case ValueType.dateTimeLegacy:
@@ -162,7 +167,19 @@ export class BinaryReader {
     }
     const adapter = this.registry.forTypeByte(type);
     if (!adapter) throw new Error(BoxErrors.unknownReadType(type));
-    return adapter.read(this);
+    this.enter();
+    return this.nested(adapter.read(this));
+  }
+
+  /** Counts one more level of nesting; the bound keeps a hostile frame off the call stack. */
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw new Error(BoxErrors.nestingTooDeep);
+  }
+
+  /** Closes the level `enter` opened and passes the value read inside it through. */
+  private nested<T>(value: T): T {
+    this.depth--;
+    return value;
   }
 
   /** A counted list; `minSize` bytes per element bounds the count before allocating. */

@@ -1,11 +1,11 @@
 import { BoxErrors } from '../errors';
 import { BoxRecord, recordLink } from '../record';
 import type { BoxKey } from './key';
-import { checkKey } from './key';
+import { checkKey, isWellFormed } from './key';
 import { LinkedRecordList } from './linked_list';
 import { baseRegistry } from './base_registry';
 import type { TypeRegistry } from './type_registry';
-import { ValueType } from './value_types';
+import { MAX_NESTING, ValueType } from './value_types';
 
 const encoder = new TextEncoder();
 
@@ -15,6 +15,8 @@ export class BinaryWriter {
   private view: DataView;
   private pos = 0;
   private readonly registry: TypeRegistry;
+  /** Lists, maps and records open around the value being written (as the reader counts them). */
+  private depth = 0;
 
   constructor(registry?: TypeRegistry, initialSize = 256) {
     this.registry = registry ?? baseRegistry;
@@ -77,6 +79,8 @@ export class BinaryWriter {
 
   /** A string as a 32-bit byte count and its UTF-8 bytes. */
   writeString(value: string): void {
+    // Text without a UTF-8 form would be stored as other text than the box holds.
+    if (!isWellFormed(value)) throw new Error(BoxErrors.malformedString);
     // UTF-8 takes at most 3 bytes per UTF-16 code unit.
     this.reserve(4 + value.length * 3);
     const { written } = encoder.encodeInto(value, this.bytes.subarray(this.pos + 4));
@@ -136,6 +140,7 @@ export class BinaryWriter {
     const linked = linkedListOf(list);
     if (linked) return this.writeLinkedList(linked.boxName, linked.keys);
     const kind = homogeneousKind(list);
+    if (kind === ValueType.list) this.enter();
     this.writeByte(kind);
     this.writeUint32(list.length);
     for (const item of list) {
@@ -154,30 +159,45 @@ export class BinaryWriter {
           this.writeValue(item);
       }
     }
+    if (kind === ValueType.list) this.depth--;
+  }
+
+  /** Counts one more level of nesting; refuses what the reader would refuse. */
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) throw new Error(BoxErrors.nestingTooDeep);
   }
 
   private writeLinkedList(boxName: string, keys: readonly BoxKey[]): void {
+    // One byte per character and a one-byte length: anything else would read back as another box.
+    if (boxName.length > 255) throw new Error(BoxErrors.linkedBoxName);
+    for (let i = 0; i < boxName.length; i++) {
+      if (boxName.charCodeAt(i) > 0xff) throw new Error(BoxErrors.linkedBoxName);
+    }
     this.writeByte(ValueType.linkedList);
     this.writeUint32(keys.length);
     this.writeByte(boxName.length);
-    for (let i = 0; i < boxName.length; i++) this.writeByte(boxName.charCodeAt(i) & 0xff);
+    for (let i = 0; i < boxName.length; i++) this.writeByte(boxName.charCodeAt(i));
     for (const key of keys) this.writeKey(key);
   }
 
   private writeMap(map: Map<unknown, unknown>): void {
+    this.enter();
     this.writeByte(ValueType.map);
     this.writeUint32(map.size);
     for (const [k, v] of map) {
       this.writeValue(k);
       this.writeValue(v);
     }
+    this.depth--;
   }
 
   private writeAdapted(value: unknown): void {
     const entry = this.registry.forValue(value);
     if (!entry) throw new Error(BoxErrors.unknownWriteType(typeName(value)));
+    this.enter();
     this.writeByte(entry.typeByte);
     entry.adapter.write(this, value);
+    this.depth--;
   }
 
   /** The bytes written so far (a view, valid until the next write). */

@@ -7,6 +7,11 @@ export const MAX_INT_KEY = 0xffffffff;
 
 const encoder = new TextEncoder();
 
+/** Whether `text` has a UTF-8 form: no lone surrogates. */
+export function isWellFormed(text: string): boolean {
+  return (text as string & { isWellFormed(): boolean }).isWellFormed();
+}
+
 /** Throws unless `key` is a valid box key; returns the UTF-8 bytes of a string key. */
 export function checkKey(key: unknown): Uint8Array | undefined {
   if (typeof key === 'number') {
@@ -15,6 +20,7 @@ export function checkKey(key: unknown): Uint8Array | undefined {
     return undefined;
   }
   if (typeof key === 'string') {
+    if (!isWellFormed(key)) throw new Error(BoxErrors.malformedString);
     const bytes = encoder.encode(key);
     if (bytes.length > 255) throw new Error(BoxErrors.stringKeyLength);
     return bytes;

@@ -1,3 +1,6 @@
+/** How deep lists, maps and records may nest inside one value; no real value comes near it. */
+export const MAX_NESTING = 512;
+
 /** Type bytes of encoded values. */
 export const ValueType = {
   none: 0,

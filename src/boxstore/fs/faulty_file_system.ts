@@ -15,7 +15,10 @@ export type FaultOp =
   | 'flush'
   | 'close';
 
-/** How a fault plays out: once, or for every call from the N-th on; a failing write may be short. */
+/**
+ * How a fault plays out: once, or for every call from the N-th on; before the call takes effect
+ * (a failing write may be short), or after it (the call did its work, then reports an error).
+ */
 export interface FaultPlan {
   /** 1-based index of the first call that fails (counted over `ops`). */
   at: number;
@@ -24,7 +27,15 @@ export interface FaultPlan {
   ops?: readonly FaultOp[];
   /** A failing write first writes this share (0 … 1) of its bytes. */
   shortWrite?: number;
+  /** The failing call takes effect first: the rename moved the file, the flush made data durable. */
+  after?: boolean;
 }
+
+/** The fault kinds every failure-path test runs over. */
+export const FAULT_KINDS = [
+  { name: 'before the effect, writes half landed', shortWrite: 0.5 },
+  { name: 'after the effect', after: true },
+] as const satisfies readonly (Pick<FaultPlan, 'shortWrite' | 'after'> & { name: string })[];
 
 /** Raised by an injected fault. */
 export class InjectedFault extends Error {
@@ -34,8 +45,8 @@ export class InjectedFault extends Error {
   }
 }
 
-/** Wraps a file system and fails chosen calls, for failure-path tests. */
-export class FaultyFileSystem implements FileSystem {
+/** Counts calls and decides which fail, for any layer a test injects faults into. */
+export class FaultInjector {
   /** Calls counted so far. */
   calls = 0;
   /** Every call in order, for tests that pick a step to fail at. */
@@ -43,8 +54,6 @@ export class FaultyFileSystem implements FileSystem {
   plan: FaultPlan | undefined;
   /** Called before every call with its 1-based index over all calls; may throw to stop it. */
   beforeCall: ((op: FaultOp, index: number) => void) | undefined;
-
-  constructor(private readonly inner: FileSystem) {}
 
   /** Whether this call fails; counts it. */
   hit(op: FaultOp): InjectedFault | undefined {
@@ -57,35 +66,42 @@ export class FaultyFileSystem implements FileSystem {
     if (n === plan.at || (plan.persistent && n > plan.at)) return new InjectedFault(op, n);
     return undefined;
   }
+}
 
-  private guard(op: FaultOp): void {
+/** Wraps a file system and fails chosen calls, for failure-path tests. */
+export class FaultyFileSystem extends FaultInjector implements FileSystem {
+  constructor(private readonly inner: FileSystem) {
+    super();
+  }
+
+  /** Runs one call under the plan: failing before it, or after it took effect. */
+  async run<T>(op: FaultOp, call: () => Promise<T>): Promise<T> {
     const fault = this.hit(op);
-    if (fault) throw fault;
+    if (!fault) return call();
+    if (this.plan?.after) await call();
+    throw fault;
   }
 
-  async createDirectory(path: string): Promise<void> {
-    this.guard('createDirectory');
-    return this.inner.createDirectory(path);
+  createDirectory(path: string): Promise<void> {
+    return this.run('createDirectory', () => this.inner.createDirectory(path));
   }
-  async exists(path: string): Promise<boolean> {
-    this.guard('exists');
-    return this.inner.exists(path);
+  exists(path: string): Promise<boolean> {
+    return this.run('exists', () => this.inner.exists(path));
   }
-  async delete(path: string): Promise<void> {
-    this.guard('delete');
-    return this.inner.delete(path);
+  delete(path: string): Promise<void> {
+    return this.run('delete', () => this.inner.delete(path));
   }
-  async rename(from: string, to: string): Promise<void> {
-    this.guard('rename');
-    return this.inner.rename(from, to);
+  rename(from: string, to: string): Promise<void> {
+    return this.run('rename', () => this.inner.rename(from, to));
   }
-  async open(path: string, options?: { truncate?: boolean }): Promise<FileHandle> {
-    this.guard('open');
-    return new FaultyHandle(await this.inner.open(path, options), this);
+  open(path: string, options?: { truncate?: boolean }): Promise<FileHandle> {
+    return this.run(
+      'open',
+      async () => new FaultyHandle(await this.inner.open(path, options), this),
+    );
   }
-  async lock(path: string): Promise<FileLock> {
-    this.guard('lock');
-    return this.inner.lock(path);
+  lock(path: string): Promise<FileLock> {
+    return this.run('lock', () => this.inner.lock(path));
   }
 }
 
@@ -95,41 +111,30 @@ class FaultyHandle implements FileHandle {
     private readonly fs: FaultyFileSystem,
   ) {}
 
-  private guard(op: FaultOp): void {
-    const fault = this.fs.hit(op);
-    if (fault) throw fault;
-  }
-
   async size(): Promise<number> {
-    this.guard('size');
-    return this.inner.size();
+    return this.fs.run('size', () => this.inner.size());
   }
   async read(position: number, length: number): Promise<Uint8Array> {
-    this.guard('read');
-    return this.inner.read(position, length);
+    return this.fs.run('read', () => this.inner.read(position, length));
   }
   async write(position: number, data: Uint8Array): Promise<void> {
     const fault = this.fs.hit('write');
-    if (fault) {
-      const share = this.fs.plan?.shortWrite ?? 0;
-      const keep = Math.floor(data.length * share);
+    if (!fault) return this.inner.write(position, data);
+    const plan = this.fs.plan;
+    if (plan?.after) await this.inner.write(position, data);
+    else {
+      const keep = Math.floor(data.length * (plan?.shortWrite ?? 0));
       if (keep > 0) await this.inner.write(position, data.subarray(0, keep));
-      throw fault;
     }
-    return this.inner.write(position, data);
+    throw fault;
   }
   async truncate(size: number): Promise<void> {
-    this.guard('truncate');
-    return this.inner.truncate(size);
+    return this.fs.run('truncate', () => this.inner.truncate(size));
   }
   async flush(): Promise<void> {
-    this.guard('flush');
-    return this.inner.flush();
+    return this.fs.run('flush', () => this.inner.flush());
   }
   async close(): Promise<void> {
-    // Closing never fails here: a fault on close would only leak a handle in these tests.
-    this.fs.log.push('close');
-    this.fs.beforeCall?.('close', this.fs.log.length);
-    return this.inner.close();
+    return this.fs.run('close', () => this.inner.close());
   }
 }

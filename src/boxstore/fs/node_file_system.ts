@@ -23,8 +23,11 @@ export class NodeFileSystem implements FileSystem {
     const { stat } = await load();
     try {
       return (await stat(path)).isFile();
-    } catch {
-      return false;
+    } catch (error) {
+      // Only a path that is not there is absent; any other error says nothing about the file.
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      throw error;
     }
   }
 

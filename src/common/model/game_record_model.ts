@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
 import { BoxRecord } from '../../boxstore';
-import { field } from './record_fields';
+import { field, integerToWrite } from './record_fields';
 
 /** One logged stretch of play: the game, whole hours and the local date-time it was played. */
 export class GameRecordModel extends BoxRecord {
@@ -26,11 +26,12 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
   }
 
   write(writer: BinaryWriter, record: GameRecordModel): void {
+    const hours = integerToWrite(record.gameDuration, 'GameRecordModel', 1, 'gameDuration');
     writer.writeByte(3);
     writer.writeByte(0);
     writer.writeValue(record.name);
     writer.writeByte(1);
-    writer.writeValue(Math.trunc(record.gameDuration));
+    writer.writeValue(hours);
     writer.writeByte(2);
     writer.writeValue(record.playDate);
   }

@@ -8,6 +8,22 @@ const matchesKind: Record<Kind, (v: unknown) => boolean> = {
   date: (v) => v instanceof Date,
 };
 
+/**
+ * An integer field's value for writing. NaN, an infinity or a fraction would be stored as a
+ * floating-point number that reading refuses, and the box would never open again.
+ */
+export function integerToWrite(
+  value: number,
+  record: string,
+  number: number,
+  name: string,
+): number {
+  if (!Number.isInteger(value)) {
+    throw new Error(`${record}: field ${number} (${name}) must be a finite integer.`);
+  }
+  return value;
+}
+
 /** A known field's value; a missing field or one of the wrong kind makes the record unreadable. */
 export function field<T>(
   value: unknown,

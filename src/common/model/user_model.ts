@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
 import { BoxRecord } from '../../boxstore';
-import { field } from './record_fields';
+import { field, integerToWrite } from './record_fields';
 
 /** One local account. `userPassword` holds the password's salted hash (or a legacy plain text). */
 export class UserModel extends BoxRecord {
@@ -39,13 +39,14 @@ export class UserModelAdapter implements TypeAdapter<UserModel> {
   }
 
   write(writer: BinaryWriter, user: UserModel): void {
+    const R = 'UserModel';
     const fields: [number, string | number][] = [
       [0, user.userName],
       [1, user.userAccount],
       [2, user.userPassword],
-      [4, Math.trunc(user.circleCount)],
-      [5, Math.trunc(user.attentionCount)],
-      [6, Math.trunc(user.fansCount)],
+      [4, integerToWrite(user.circleCount, R, 4, 'circleCount')],
+      [5, integerToWrite(user.attentionCount, R, 5, 'attentionCount')],
+      [6, integerToWrite(user.fansCount, R, 6, 'fansCount')],
     ];
     writer.writeByte(fields.length);
     for (const [number, value] of fields) {

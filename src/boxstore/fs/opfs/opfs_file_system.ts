@@ -66,10 +66,13 @@ class PendingWrites {
 export class OpfsFileSystem implements FileSystem {
   private readonly worker: Remote<OpfsWorkerApi>;
 
-  constructor() {
-    this.worker = wrap<OpfsWorkerApi>(
-      new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' }),
-    );
+  /** `worker` replaces the dedicated worker (tests run the worker's calls in-process). */
+  constructor(worker?: Remote<OpfsWorkerApi>) {
+    this.worker =
+      worker ??
+      wrap<OpfsWorkerApi>(
+        new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs' }),
+      );
   }
 
   createDirectory(path: string): Promise<void> {
@@ -115,7 +118,9 @@ export class OpfsFileSystem implements FileSystem {
         await settle();
         await worker.truncate(id, size);
       },
-      flush: () => worker.flush(id, pending.take()),
+      flush: async () => {
+        await worker.flush(id, pending.take());
+      },
       close: async () => {
         try {
           await settle();

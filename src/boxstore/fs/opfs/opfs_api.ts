@@ -1,0 +1,149 @@
+/**
+ * What the OPFS worker does, over a given root directory: the worker runs it on the origin's private
+ * file system; tests run it in-process over a stand-in.
+ */
+import { transfer } from 'comlink';
+import type { OpfsFileHandle, OpfsWorkerApi, SyncAccessHandle, WriteBatch } from './opfs_types';
+
+/** The worker's calls over the directory `root` gives. */
+export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): OpfsWorkerApi {
+  const handles = new Map<number, { handle: SyncAccessHandle; path: string }>();
+  let nextId = 1;
+
+  function split(path: string): { dirs: string[]; name: string } {
+    const parts = path.split('/').filter(Boolean);
+    return { dirs: parts.slice(0, -1), name: parts[parts.length - 1] ?? '' };
+  }
+
+  async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await root();
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  }
+
+  async function file(
+    path: string,
+    create: boolean,
+  ): Promise<{ dir: FileSystemDirectoryHandle; handle: OpfsFileHandle; name: string }> {
+    const { dirs, name } = split(path);
+    const dir = await directory(dirs, create);
+    const handle = (await dir.getFileHandle(name, { create })) as OpfsFileHandle;
+    return { dir, handle, name };
+  }
+
+  function get(id: number): SyncAccessHandle {
+    const entry = handles.get(id);
+    if (!entry) throw new Error(`EBADF: no open file #${id}`);
+    return entry.handle;
+  }
+
+  /** Writes all bytes of each run of the batch, in order. */
+  function writeBatch(access: SyncAccessHandle, { data, runs }: WriteBatch): void {
+    let offset = 0;
+    for (let i = 0; i < runs.length; i += 2) {
+      const position = runs[i];
+      const run = data.subarray(offset, offset + runs[i + 1]);
+      let done = 0;
+      while (done < run.length) {
+        const n = access.write(run.subarray(done), { at: position + done });
+        // A write that makes no progress would otherwise spin here forever.
+        if (n <= 0) throw new Error(`short write at ${position + done}`);
+        done += n;
+      }
+      offset += run.length;
+    }
+  }
+
+  function register(handle: SyncAccessHandle, path: string): number {
+    const id = nextId++;
+    handles.set(id, { handle, path });
+    return id;
+  }
+
+  const api: OpfsWorkerApi = {
+    async createDirectory(path) {
+      await directory(path.split('/').filter(Boolean), true);
+    },
+    async exists(path) {
+      try {
+        await file(path, false);
+        return true;
+      } catch (error) {
+        // Only a path that is not there (or names a directory) is absent; other errors propagate.
+        const name = (error as DOMException).name;
+        if (name === 'NotFoundError' || name === 'TypeMismatchError') return false;
+        throw error;
+      }
+    },
+    async delete(path) {
+      const { dirs, name } = split(path);
+      try {
+        await (await directory(dirs, false)).removeEntry(name);
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
+    },
+    async rename(from, to) {
+      const source = await file(from, false);
+      const { dirs, name } = split(to);
+      const target = await directory(dirs, true);
+      // The target is never removed first: a box file keeps its name until the compacted file takes
+      // it. Where a move cannot replace a file it fails, and the compaction with it.
+      await source.handle.move(target, name);
+    },
+    async open(path, truncate) {
+      const { handle } = await file(path, true);
+      const access = await handle.createSyncAccessHandle();
+      if (truncate) access.truncate(0);
+      return register(access, path);
+    },
+    async lock(path) {
+      const { handle } = await file(path, true);
+      let access: SyncAccessHandle;
+      try {
+        access = await handle.createSyncAccessHandle();
+      } catch (error) {
+        const locked = new Error(`File is locked: ${path}`);
+        locked.name = 'FileLockedError';
+        throw (error as DOMException).name === 'NoModificationAllowedError' ? locked : error;
+      }
+      access.truncate(0);
+      access.flush();
+      return register(access, path);
+    },
+    async release(id) {
+      const entry = handles.get(id);
+      if (!entry) return;
+      entry.handle.close();
+      handles.delete(id);
+      await api.delete(entry.path);
+    },
+    size: (id) => get(id).getSize(),
+    read(id, position, length) {
+      const access = get(id);
+      const size = access.getSize();
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, size - position)));
+      let done = 0;
+      while (done < buffer.length) {
+        const n = access.read(buffer.subarray(done), { at: position + done });
+        if (n === 0) break;
+        done += n;
+      }
+      const out = done === buffer.length ? buffer : buffer.slice(0, done);
+      return transfer(out, [out.buffer]);
+    },
+    write: (id, batch) => writeBatch(get(id), batch),
+    truncate: (id, size) => get(id).truncate(size),
+    flush(id, batch) {
+      const access = get(id);
+      if (batch) writeBatch(access, batch);
+      access.flush();
+    },
+    close(id) {
+      handles.get(id)?.handle.close();
+      handles.delete(id);
+    },
+  };
+
+  return api;
+}
