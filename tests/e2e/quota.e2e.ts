@@ -101,6 +101,7 @@ describe('with the storage full', () => {
       if (!stored) break;
       confirmed++;
     }
+    console.log(`${confirmed} play records stored before the storage was full`);
     assert.ok(
       confirmed > 0 && confirmed < 400,
       `${confirmed} records confirmed before the refusal`,
@@ -166,7 +167,7 @@ describe('with the storage full', () => {
     const row = page.getByRole('button', { name: /^我的昵称/ });
     const before = (await row.textContent())!.replace('我的昵称', '');
     await row.click();
-    await page.getByLabel('昵称').fill('满盘玩家');
+    await page.getByRole('textbox', { name: '昵称' }).fill('满盘玩家');
     await fillStorage(context, page, 0);
     await page.getByRole('button', { name: '确认修改' }).click();
     await page.getByText(FULL).waitFor();
