@@ -4,14 +4,13 @@ import { nav } from '../platform/nav/navigator';
 import { reloadPage } from '../platform/service_worker';
 import styles from './startup_screens.module.css';
 
-// Set for the reload that a lost screen file caused, so that a second loss shows the screen instead
-// of reloading in a loop.
-const RELOADED_KEY = 'zelvo:reloaded-for-update';
-const RELOAD_MEMORY_MS = 30_000;
+// The version (this module's address, which changes with every build) that already reloaded for
+// a lost screen file: the same version losing one again shows the screen instead of a reload loop.
+const RELOADED_KEY = 'zelvo:reloaded-for-lost-file';
+const VERSION = import.meta.url;
 
-function reloadedJustNow(): boolean {
-  const at = Number(sessionStorage.getItem(RELOADED_KEY));
-  return Number.isFinite(at) && Date.now() - at < RELOAD_MEMORY_MS;
+function reloadedBefore(): boolean {
+  return sessionStorage.getItem(RELOADED_KEY) === VERSION;
 }
 
 /** Shown where a screen's file could not be loaded because a newer version has replaced it. */
@@ -47,8 +46,8 @@ export class UpdateBoundary extends Component<
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('a screen could not be loaded:', error, info.componentStack);
-    if (nav.depth > (this.props.layers ?? 0) || reloadedJustNow()) return;
-    sessionStorage.setItem(RELOADED_KEY, String(Date.now()));
+    if (nav.depth > (this.props.layers ?? 0) || reloadedBefore()) return;
+    sessionStorage.setItem(RELOADED_KEY, VERSION);
     reloadPage();
   }
 
