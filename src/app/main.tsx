@@ -1,7 +1,7 @@
 import { lazy, StrictMode, Suspense, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
-import { BoxLockedError } from '../boxstore';
+import { BoxLockedError, BoxReadError } from '../boxstore';
 import { OpfsFileSystem } from '../boxstore/fs/opfs/opfs_file_system';
 import { reportUnhandledRejections } from '../common/util/save_then_confirm';
 import { nav } from '../platform/nav/navigator';
@@ -12,7 +12,13 @@ import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay'
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
 import { ShellHomePage } from './shell/home/shell_home_page';
-import { AlreadyOpenScreen, StartupErrorScreen } from './startup_screens';
+import { shellShowToast } from '../common/util/common_util';
+import {
+  AlreadyOpenScreen,
+  boxLabel,
+  DamagedDataScreen,
+  StartupErrorScreen,
+} from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
 import { applyTheme } from './theme';
 import './theme.css';
@@ -118,22 +124,40 @@ const ROOT_TOAST_DEFAULTS = {
   animation: 250,
 } as const;
 
-async function start(root: Root): Promise<void> {
+/** The screen for a start-up that failed with `error`; each way out starts again. */
+function startupFailure(root: Root, error: unknown) {
+  const retry = () => void start(root);
+  if (error instanceof BoxLockedError) return <AlreadyOpenScreen onRetry={retry} />;
+  if (error instanceof BoxReadError) {
+    const repair = async () => {
+      let notice: string;
+      try {
+        const { kept } = await StoreManager.instance.repairBox(error.boxName);
+        notice = `${boxLabel(error.boxName)}已修复，保留了 ${kept} 条`;
+      } catch (failure) {
+        root.render(startupFailure(root, failure));
+        return;
+      }
+      await start(root, notice);
+    };
+    return <DamagedDataScreen boxName={error.boxName} onRetry={retry} onRepair={repair} />;
+  }
+  return (
+    <StartupErrorScreen
+      message={error instanceof Error ? error.message : String(error)}
+      onRetry={retry}
+    />
+  );
+}
+
+/** Runs the start-up steps and shows the app, then `notice` if given; or what went wrong. */
+async function start(root: Root, notice?: string): Promise<void> {
   try {
     await StoreManager.instance.init();
     await ModelManager.instance.init();
   } catch (error) {
-    const retry = () => void start(root);
-    root.render(
-      error instanceof BoxLockedError ? (
-        <AlreadyOpenScreen onRetry={retry} />
-      ) : (
-        <StartupErrorScreen
-          message={error instanceof Error ? error.message : String(error)}
-          onRetry={retry}
-        />
-      ),
-    );
+    console.error('start-up failed:', error);
+    root.render(startupFailure(root, error));
     return;
   }
   root.render(
@@ -143,6 +167,7 @@ async function start(root: Root): Promise<void> {
       </ToastOverlay>
     </StrictMode>,
   );
+  if (notice) shellShowToast(notice);
 }
 
 /** Brings up the store, then the catalogue, then the user interface. */

@@ -58,6 +58,14 @@ export class StoreBaseManager {
     await this.loadCurrentUser();
   }
 
+  /**
+   * Repairs the box `init` could not read: keeps a copy of the damaged file, cuts it at the first
+   * unreadable frame and opens it. Run `init` again afterwards. Resolves with the entries kept.
+   */
+  async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
+    return this.boxStore().repairBox(name);
+  }
+
   private boxStore(): BoxStore {
     if (!this.store) throw new Error('StoreManager.init() has not run');
     return this.store;
