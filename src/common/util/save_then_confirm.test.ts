@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TypeAdapter } from '../../boxstore';
 import { BoxRecord, MemoryFileSystem } from '../../boxstore';
 import { FaultyFileSystem } from '../../boxstore/fs/faulty_file_system';
 import { memoryStore } from '../../boxstore/testing/fixtures';
@@ -100,22 +101,31 @@ class Account extends BoxRecord {
 }
 
 describe('putFields', () => {
+  const adapter: TypeAdapter<Account> = {
+    typeId: 0,
+    matches: (v): v is Account => v instanceof Account,
+    write: (w, a) => {
+      w.writeString(a.name);
+      w.writeDouble(a.count);
+    },
+    read: (r) => new Account(r.readString(), r.readDouble()),
+  };
+
   async function storedAccount() {
-    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const memory = new MemoryFileSystem();
+    const fs = new FaultyFileSystem(memory);
     const { store } = memoryStore(fs);
-    store.registerAdapter({
-      typeId: 0,
-      matches: (v): v is Account => v instanceof Account,
-      write: (w, a) => {
-        w.writeString(a.name);
-        w.writeDouble(a.count);
-      },
-      read: (r) => new Account(r.readString(), r.readDouble()),
-    });
+    store.registerAdapter(adapter);
     const box = await store.openBox<Account>('accounts');
     const account = new Account('old', 1);
     await box.put(1, account);
-    return { fs, box, account };
+    /** The record as the next run reads it from the disk. */
+    const restarted = async () => {
+      const { store: next } = memoryStore(memory.crash(() => 'drop'));
+      next.registerAdapter(adapter);
+      return (await next.openBox<Account>('accounts')).get(1);
+    };
+    return { fs, box, account, restarted };
   }
 
   it('keeps the new fields once the write is stored', async () => {
@@ -125,10 +135,14 @@ describe('putFields', () => {
   });
 
   it('puts the old fields back when the write fails, so a later save cannot carry them', async () => {
-    const { fs, box, account } = await storedAccount();
-    fs.plan = { at: 1, persistent: true, ops: ['flush'] };
+    const { fs, box, account, restarted } = await storedAccount();
+    // The next flush fails; the cut back after it succeeds, so the box stays open.
+    fs.plan = { at: fs.calls + 1, ops: ['flush'] };
     await expect(putFields(account, { name: 'new', count: 2 })).rejects.toThrow('injected');
     expect(box.get(1)).toBe(account);
     expect(account).toMatchObject({ name: 'old', count: 1 });
+    account.count = 5;
+    await account.save();
+    expect(await restarted()).toMatchObject({ name: 'old', count: 5 });
   });
 });
