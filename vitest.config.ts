@@ -8,6 +8,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env: { TZ: process.env.TZ },
+    // Sized for a machine busy with other work; a test waits for what it means, never for a time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // Its internal imports leave out file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [

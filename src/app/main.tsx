@@ -1,20 +1,29 @@
 import { StrictMode, Suspense, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
-import { BoxLockedError } from '../boxstore';
+import { BoxLockedError, BoxReadError } from '../boxstore';
 import { OpfsFileSystem } from '../boxstore/fs/opfs/opfs_file_system';
+import { reportUnhandledRejections } from '../common/util/save_then_confirm';
 import { nav } from '../platform/nav/navigator';
 import { NavHost } from '../platform/nav/nav_host';
+import { registerServiceWorker } from '../platform/service_worker';
 import { setPlatformStorage } from '../platform/storage';
 import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
 import { lazyScreen, preloadLaterScreens } from './preload';
 import { ShellHomePage } from './shell/home/shell_home_page';
-import { AlreadyOpenScreen, StartupErrorScreen } from './startup_screens';
+import { shellShowToast } from '../common/util/common_util';
+import {
+  AlreadyOpenScreen,
+  boxLabel,
+  DamagedDataScreen,
+  StartupErrorScreen,
+} from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
 import { applyTheme } from './theme';
 import './theme.css';
+import { UpdateBoundary } from './update_boundary';
 import { getAssetsImgPath } from './util/util';
 
 // Only the first tab is needed for the first frame; the others load when first visited.
@@ -51,9 +60,11 @@ export function MyZelvoHomePage() {
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
       void nav.to(
-        <Suspense fallback={null}>
-          <LoginPage />
-        </Suspense>,
+        <UpdateBoundary layers={1}>
+          <Suspense fallback={null}>
+            <LoginPage />
+          </Suspense>
+        </UpdateBoundary>,
       );
       return;
     }
@@ -63,9 +74,11 @@ export function MyZelvoHomePage() {
   return (
     <div className={styles.shell}>
       <div className={styles.body} role="tabpanel" aria-label={TABS[selected].label}>
-        <Suspense fallback={null}>
-          <Page key={selected} />
-        </Suspense>
+        <UpdateBoundary key={selected}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </UpdateBoundary>
       </div>
       <nav className={styles.tabBar} role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {
@@ -112,22 +125,40 @@ const ROOT_TOAST_DEFAULTS = {
   animation: 250,
 } as const;
 
-async function start(root: Root): Promise<void> {
+/** The screen for a start-up that failed with `error`; each way out starts again. */
+function startupFailure(root: Root, error: unknown) {
+  const retry = () => void start(root);
+  if (error instanceof BoxLockedError) return <AlreadyOpenScreen onRetry={retry} />;
+  if (error instanceof BoxReadError) {
+    const repair = async () => {
+      let notice: string;
+      try {
+        const { kept } = await StoreManager.instance.repairBox(error.boxName);
+        notice = `${boxLabel(error.boxName)}已修复，保留了 ${kept} 条`;
+      } catch (failure) {
+        root.render(startupFailure(root, failure));
+        return;
+      }
+      await start(root, notice);
+    };
+    return <DamagedDataScreen boxName={error.boxName} onRetry={retry} onRepair={repair} />;
+  }
+  return (
+    <StartupErrorScreen
+      message={error instanceof Error ? error.message : String(error)}
+      onRetry={retry}
+    />
+  );
+}
+
+/** Runs the start-up steps and shows the app, then `notice` if given; or what went wrong. */
+async function start(root: Root, notice?: string): Promise<void> {
   try {
     await StoreManager.instance.init();
     await ModelManager.instance.init();
   } catch (error) {
-    const retry = () => void start(root);
-    root.render(
-      error instanceof BoxLockedError ? (
-        <AlreadyOpenScreen onRetry={retry} />
-      ) : (
-        <StartupErrorScreen
-          message={error instanceof Error ? error.message : String(error)}
-          onRetry={retry}
-        />
-      ),
-    );
+    console.error('start-up failed:', error);
+    root.render(startupFailure(root, error));
     return;
   }
   root.render(
@@ -138,6 +169,7 @@ async function start(root: Root): Promise<void> {
     </StrictMode>,
   );
   void preloadLaterScreens();
+  if (notice) shellShowToast(notice);
 }
 
 /** Brings up the store, then the catalogue, then the user interface. */
@@ -146,9 +178,12 @@ export async function main(): Promise<void> {
   document.title = APP_TITLE;
   applyTheme();
   setToastDefaults(ROOT_TOAST_DEFAULTS);
+  reportUnhandledRejections();
   setPlatformStorage(new OpfsFileSystem(), '');
   // Ask the browser to keep the data even under storage pressure; it may say no.
   void navigator.storage?.persist?.().catch(() => false);
+  if (import.meta.env.PROD)
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   const element = document.getElementById('root');
   if (!element) throw new Error('root element missing');
   await start(createRoot(element));

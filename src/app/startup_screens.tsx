@@ -1,4 +1,17 @@
+import { useState } from 'react';
 import styles from './startup_screens.module.css';
+
+/** What each box holds, as the player knows it. */
+export const BOX_LABELS: Readonly<Record<string, string>> = {
+  userbox: '账号数据',
+  gamerecordsbox: '游戏记录',
+  commonbox: '登录状态',
+};
+
+/** The player's name for the data of box `boxName` (lower-cased). */
+export function boxLabel(boxName: string): string {
+  return BOX_LABELS[boxName] ?? '应用数据';
+}
 
 /** Shown when another tab or window of the app holds the data: this one touches nothing. */
 export function AlreadyOpenScreen({ onRetry }: { onRetry: () => void }) {
@@ -28,6 +41,50 @@ export function StartupErrorScreen({ message, onRetry }: { message: string; onRe
       <p className={styles.detail}>{message}</p>
       <button type="button" className={styles.button} onClick={onRetry}>
         重试
+      </button>
+    </main>
+  );
+}
+
+/**
+ * Shown when a box file holds a frame that cannot be read: it names the data, offers a retry, and
+ * a repair that keeps a copy of the damaged file and everything before the damaged place.
+ */
+export function DamagedDataScreen({
+  boxName,
+  onRetry,
+  onRepair,
+}: {
+  boxName: string;
+  onRetry: () => void;
+  onRepair: () => Promise<void>;
+}) {
+  const [repairing, setRepairing] = useState(false);
+  const label = boxLabel(boxName);
+  const repair = () => {
+    if (repairing) return;
+    setRepairing(true);
+    void onRepair().finally(() => setRepairing(false));
+  };
+  return (
+    <main className={styles.screen} aria-labelledby="startup-title">
+      <h1 id="startup-title" className={styles.title}>
+        启动失败
+      </h1>
+      <p className={styles.text}>“{label}”中有数据已损坏，无法读取。</p>
+      <p className={styles.detail}>
+        可以先点击“重试”。若仍无法启动，请点击“修复数据”：损坏的文件会另存一份副本，损坏处之前的数据全部保留，之后的部分将无法恢复。
+      </p>
+      <button type="button" className={styles.button} onClick={onRetry}>
+        重试
+      </button>
+      <button
+        type="button"
+        className={`${styles.button} ${styles.secondary}`}
+        onClick={repair}
+        aria-busy={repairing}
+      >
+        {repairing ? '正在修复…' : '修复数据'}
       </button>
     </main>
   );

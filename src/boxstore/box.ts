@@ -29,6 +29,8 @@ export interface Box<T> {
   readonly isEmpty: boolean;
   /** Waits for pending writes, closes the files and releases the lock. */
   close(): Promise<void>;
+  /** Rewrites the file with only its current frames, once the writes queued before it are done. */
+  compact(): Promise<void>;
 }
 
 /** A key's current value and where the frame that set it lies (offset −1 until written). */
@@ -109,6 +111,7 @@ export class BoxImpl<T> implements Box<T> {
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
   private compactions = 0;
+  private compactRequested = false;
   private obsolete: number;
   private highestKey: number;
   private writePosition: number;
@@ -229,6 +232,17 @@ export class BoxImpl<T> implements Box<T> {
       if (present.length === 0) return Promise.resolve();
       const changes = present.map(({ key, offset }) => this.applyChange(key, undefined, offset));
       return this.enqueue(writer.toBytes(), changes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  compact(): Promise<void> {
+    try {
+      this.checkOpen();
+      // An empty operation takes its turn in the queue; its round then compacts.
+      this.compactRequested = true;
+      return this.enqueue(new Uint8Array(0), []);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -447,12 +461,13 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
-   * Compacts when the trigger says so. A failure never touches the writes before it: the box goes
-   * on with a file that matches its memory, reports the error and waits for more obsolete frames
-   * before it tries again; if no such file can be had, the box closes.
+   * Compacts when the trigger says so or `compact()` asked for it. A failure never touches the
+   * writes before it: the box goes on with a file that matches its memory, reports the error and
+   * waits for more obsolete frames before it tries again; if no such file can be had, the box closes.
    */
   private async compactIfNeeded(): Promise<void> {
-    if (!this.needsCompaction()) return;
+    if (!this.compactRequested && !this.needsCompaction()) return;
+    this.compactRequested = false;
     const live = this.fileEntries();
     let fault: unknown;
     try {

@@ -121,7 +121,7 @@ describe('start-up and accounts', () => {
     await page.waitForFunction(
       () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '调试',
     );
-    await page.waitForTimeout(300);
+    // "登录成功" follows the stored key, so the file can be read at once.
     await page.close();
     const { common } = await decodeBoxes(await readOpfs(await context.newPage()));
     assert.equal(common.get('currentUserKey'), '0');

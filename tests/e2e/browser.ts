@@ -17,9 +17,15 @@ export function chromiumPath(): string {
   }).trim();
 }
 
-/** Launches headless Chromium without any of its background network traffic. */
-export function launch(): Promise<Browser> {
-  return chromium.launch({
+/** Every content-security-policy violation any page of this process reported. */
+export const cspViolations: string[] = [];
+
+/**
+ * Launches headless Chromium without any of its background network traffic. Closing it fails if
+ * a page broke the content security policy, so every screen a test visits is checked.
+ */
+export async function launch(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -31,17 +37,41 @@ export function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const close = browser.close.bind(browser);
+  browser.close = async (...args) => {
+    await close(...args);
+    if (cspViolations.length > 0)
+      throw new Error(`content security policy violations:\n${cspViolations.join('\n')}`);
+  };
+  return browser;
+}
+
+const CSP_MARK = 'csp-violation:';
+
+/** Reports each violation of the page's policy on the console, where the test can see it. */
+function watchPolicy(context: BrowserContext): void {
+  void context.addInitScript((mark: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(mark, event.effectiveDirective, event.blockedURI, event.sourceFile);
+    });
+  }, CSP_MARK);
+  context.on('console', (message) => {
+    if (message.text().startsWith(CSP_MARK))
+      cspViolations.push(`${message.page()?.url() ?? ''}: ${message.text()}`);
+  });
 }
 
 /** A fresh phone-sized context: 390×844, zh-CN, touch; its own storage. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     hasTouch: true,
     isMobile: true,
   });
+  watchPolicy(context);
+  return context;
 }
 
 /** Saves a screenshot of the page under test-results/. */

@@ -107,8 +107,6 @@ describe('play statistics', () => {
     await page.getByRole('heading', { name: '总览' }).waitFor();
     assert.deepEqual(await totals(page), ['1 次', '5 h']);
     assert.deepEqual(await listCard(page).getByRole('listitem').allTextContents(), ['星海远征5h']);
-    // A user-paced pause: the store's write is not waited for by the screen, as on a phone.
-    await page.getByText('保存成功').waitFor({ state: 'detached' });
 
     await page.reload();
     await page.getByRole('tab', { name: '首页' }).waitFor();

@@ -7,6 +7,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import type { FileSystem } from '../../boxstore';
 import { MemoryFileSystem, setLogger } from '../../boxstore';
 import { passwordSettings } from '../../common/util/password';
 import { nav } from '../../platform/nav/navigator';
@@ -16,11 +17,11 @@ import { ToastOverlay } from '../../platform/toast/toast_overlay';
 import { StoreManager } from '../store_db/store_manager';
 
 /** A fresh, initialised account store on an in-memory disk (passwords hashed cheaply). */
-export async function freshStore(
-  fs = new MemoryFileSystem(),
-): Promise<{ store: StoreManager; fs: MemoryFileSystem }> {
+export async function freshStore<F extends FileSystem = MemoryFileSystem>(
+  fs: F = new MemoryFileSystem() as unknown as F,
+): Promise<{ store: StoreManager; fs: F }> {
   setLogger(() => undefined);
-  passwordSettings.iterations = 1000;
+  Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
   setPlatformStorage(fs);
   StoreManager.resetForTests();
   await StoreManager.instance.init();

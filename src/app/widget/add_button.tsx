@@ -1,5 +1,9 @@
 import type { MouseEvent } from 'react';
 import { useState } from 'react';
+import type { UserModel } from '../../common/model/user_model';
+import { putFields } from '../../common/util/save_then_confirm';
+import type { SaveFn } from '../../common/util/use_save_action';
+import { useSaveAction } from '../../common/util/use_save_action';
 import { nav } from '../../platform/nav/navigator';
 import { showToast } from '../../platform/toast/toast_overlay';
 import type { GameModel, GameType } from '../model/game_model';
@@ -24,25 +28,18 @@ function buttonState(gameModel: GameModel): boolean {
   return gameModel.isJoined;
 }
 
-/** Lights or unlights `gameModel` for the logged-in account; false when nobody is logged in. */
-function toggleJoin(gameModel: GameModel): boolean {
-  const user = StoreManager.instance.currentUser;
-  if (!user) return false;
-  if (buttonState(gameModel)) {
-    // No lower bound: leaving always takes one away.
-    user.attentionCount -= 1;
-  } else {
-    user.attentionCount += 1;
-    showToast('加入成功');
-  }
-  // Not waited for: the count in memory is already right; a failed write is undone by the store.
-  user
-    .save()
-    .catch((error: unknown) =>
-      console.warn('saving the join count failed:', (error as Error)?.message),
-    );
-  gameModel.isJoined = !gameModel.isJoined;
-  return true;
+/**
+ * Lights or unlights `gameModel` for the logged-in account once the changed count is stored; the
+ * flag and the count stay as they were if the write is refused.
+ */
+async function toggleJoin(gameModel: GameModel, user: UserModel, save: SaveFn): Promise<void> {
+  const joining = !buttonState(gameModel);
+  // No lower bound: leaving always takes one away.
+  const attentionCount = user.attentionCount + (joining ? 1 : -1);
+  const result = await save(() => putFields(user, { attentionCount }));
+  if (!result.ok) return;
+  gameModel.isJoined = joining;
+  if (joining) showToast('加入成功');
 }
 
 /**
@@ -59,13 +56,18 @@ export function AddButton({
 }: AddButtonProps) {
   const [gameModel] = useState(() => ModelManager.instance.getGameModelFindById(gameType, gameId));
   const redraw = useRedraw();
-  const onTap = (event: MouseEvent) => {
-    event.stopPropagation();
-    if (!toggleJoin(gameModel)) {
+  const join = useSaveAction(async (save) => {
+    const user = StoreManager.instance.currentUser;
+    if (!user) {
       void nav.to(<LoginPage />);
       return;
     }
+    await toggleJoin(gameModel, user, save);
     redraw();
+  });
+  const onTap = (event: MouseEvent) => {
+    event.stopPropagation();
+    join.run();
   };
   return (
     <button
@@ -73,6 +75,7 @@ export function AddButton({
       className={styles.button}
       style={{ height, width, backgroundColor, color: textColor }}
       onClick={onTap}
+      aria-busy={join.busy}
     >
       {buttonState(gameModel) ? '已点亮' : '点亮'}
     </button>

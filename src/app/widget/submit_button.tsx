@@ -1,9 +1,21 @@
 import styles from './submit_button.module.css';
 
-/** The wide teal action button; never disabled, the action checks its own input. */
-export function SubmitButton({ label, onTap }: { label: string; onTap: () => void }) {
+/**
+ * The wide teal action button; never disabled, the action checks its own input. While `busy`
+ * (a save that takes a while) it says so and shows a small spinner; taps then change nothing.
+ */
+export function SubmitButton({
+  label,
+  onTap,
+  busy = false,
+}: {
+  label: string;
+  onTap: () => void;
+  busy?: boolean;
+}) {
   return (
-    <button type="button" className={styles.button} onClick={onTap}>
+    <button type="button" className={styles.button} onClick={onTap} aria-busy={busy}>
+      {busy && <span className={styles.spinner} aria-hidden="true" />}
       {label}
     </button>
   );

@@ -24,11 +24,15 @@ async function restart(
   return { store: await started(disk), fs: disk };
 }
 
+/** The account box file as text, to look for what it still holds. */
+const userFileText = (fs: MemoryFileSystem) =>
+  new TextDecoder('latin1').decode(fs.readFile(fs.list().find((p) => p.endsWith('userbox.kelb'))!));
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   setLogger(() => undefined);
-  passwordSettings.iterations = 1000;
+  Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
 });
 afterEach(() => setRandomSource(undefined));
 
@@ -87,7 +91,7 @@ describe('the account store', () => {
     await settle();
     ({ store, fs } = await restart(fs));
     expect(store.currentUser?.userAccount).toBe('player1');
-    store.logOut();
+    await store.logOut();
     expect(store.currentUser).toBeNull();
     await settle();
     ({ store } = await restart(fs));
@@ -104,7 +108,8 @@ describe('the account store', () => {
     expect(await first.getUserModel('legacy1', 'plain6')).toBeNull();
     expect(first.userBox.get(7)!.userPassword).toBe('plain66');
     expect(await first.getUserModel('legacy1', 'plain66')).not.toBeNull();
-    await settle();
+    // The plain text is not left behind in an obsolete frame of the file.
+    expect(userFileText(fs)).not.toContain('plain66');
     const { store } = await restart(fs);
     expect(store.userBox.get(7)!.userPassword).toMatch(/^pbkdf2-sha256\$/);
     expect(await store.getUserModel('legacy1', 'plain66')).not.toBeNull();
@@ -148,11 +153,13 @@ describe('the account store', () => {
     expect(next.userBox.keys.at(-1)).toBe(101);
   });
 
-  it('deletes the logged-in account but keeps the play records', async () => {
-    const store = await started(new MemoryFileSystem());
+  it('deletes the logged-in account, leaving no frame of it in the file, but keeps the play records', async () => {
+    const fs = new MemoryFileSystem();
+    const store = await started(fs);
     await store.getGameRecordBox().add(new GameRecordModel('g', 2, new Date()));
     await store.getUserModel('player1', '123456');
     await store.unsubscribe();
+    expect(userFileText(fs)).not.toContain('player1');
     expect([store.currentUser, store.userBox.length, store.getGameRecordBox().length]).toEqual([
       null,
       0,

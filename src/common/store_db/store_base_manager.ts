@@ -9,6 +9,8 @@ import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password
 import { finishPendingRestore } from './backup_restore';
 
 const RESTORED_BOXES = ['gamerecordsbox', 'userbox', 'commonbox'];
+import { putFields } from '../util/save_then_confirm';
+import { cleanStoredText } from '../util/stored_text';
 
 /** The demo account every device has; its values are the application's settings. */
 export interface DemoAccount {
@@ -25,9 +27,9 @@ function keyFromText(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
 }
 
-/** Writes that nobody waits for still must not vanish silently into an unhandled rejection. */
-function unawaited(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => console.warn(`${what} failed:`, (error as Error)?.message));
+/** Compaction only tidies a write that is already durable; its failure is noted, not reported. */
+async function compactQuietly(box: Box<unknown>): Promise<void> {
+  await box.compact().catch((error: unknown) => console.warn('compaction failed:', error));
 }
 
 /**
@@ -62,6 +64,14 @@ export class StoreBaseManager {
     await this.loadCurrentUser();
   }
 
+  /**
+   * Repairs the box `init` could not read: keeps a copy of the damaged file, cuts it at the first
+   * unreadable frame and opens it. Run `init` again afterwards. Resolves with the entries kept.
+   */
+  async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
+    return this.boxStore().repairBox(name);
+  }
+
   private boxStore(): BoxStore {
     if (!this.store) throw new Error('StoreManager.init() has not run');
     return this.store;
@@ -86,18 +96,22 @@ export class StoreBaseManager {
     this.currentUser = this.userBox.get(keyFromText(key)) ?? null;
   }
 
-  /** Logs in: the matching account becomes `currentUser` and its key is saved; null if none. */
+  /**
+   * Logs in: the matching account becomes `currentUser` once its key is written; null if none.
+   * A failed write rejects and leaves the login state as it was.
+   */
   async getUserModel(account: string, password: string): Promise<UserModel | null> {
     for (const user of this.userBox.values) {
       if (user.userAccount !== account || !(await verifyPassword(password, user.userPassword)))
         continue;
       if (isLegacyPassword(user.userPassword)) {
-        // A plain-text password from an older version is replaced by its hash on this login.
-        user.userPassword = await hashPassword(password);
-        unawaited(user.save(), 'password upgrade');
+        // A plain-text password from an older version is replaced by its hash on this login, and
+        // the file is rewritten so the plain text does not stay behind in an obsolete frame.
+        await putFields(user, { userPassword: await hashPassword(password) });
+        await compactQuietly(this.userBox);
       }
+      await this.saveCurrentUser(String(user.key));
       this.currentUser = user;
-      unawaited(this.saveCurrentUser(String(user.key)), 'saving the login');
       return user;
     }
     return null;
@@ -110,7 +124,8 @@ export class StoreBaseManager {
   }
 
   /** True if an account of that name exists; otherwise creates it (not logged in) and gives false. */
-  async isExistUserModel(account: string, password: string): Promise<boolean> {
+  async isExistUserModel(typed: string, password: string): Promise<boolean> {
+    const account = cleanStoredText(typed);
     const exists = () => this.userBox.values.some((user) => user.userAccount === account);
     if (exists()) return true;
     const stored = await hashPassword(password);
@@ -137,18 +152,24 @@ export class StoreBaseManager {
     return ['大领主', '小领主', '领主之王'];
   }
 
-  /** Logs out at once; the key write is not waited for. */
-  logOut(): void {
+  /** Logs out once the empty key is written; a failed write rejects and leaves the login. */
+  async logOut(): Promise<void> {
+    await this.saveCurrentUser('');
     this.currentUser = null;
-    unawaited(this.saveCurrentUser(''), 'saving the logout');
   }
 
-  /** Deletes the logged-in account (play records stay) and logs out. */
+  /**
+   * Deletes the logged-in account (play records stay) and logs out. The logout is written first:
+   * if the deletion then fails, the player is logged out and the account is still there, as the
+   * files say. The box is compacted afterwards so no frame of the account stays in the file.
+   */
   async unsubscribe(): Promise<void> {
     const user = this.currentUser;
-    if (user && user.key !== undefined) await this.userBox.delete(user.key);
-    this.currentUser = null;
-    unawaited(this.saveCurrentUser(''), 'saving the logout');
+    await this.logOut();
+    if (user && user.key !== undefined) {
+      await this.userBox.delete(user.key);
+      await compactQuietly(this.userBox);
+    }
   }
 
   /** The open play-record box. */

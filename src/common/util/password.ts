@@ -7,8 +7,15 @@
 const SCHEME = 'pbkdf2-sha256';
 const encoder = new TextEncoder();
 
-/** Iterations for newly hashed passwords; tests lower it to stay fast. */
-export const passwordSettings = { iterations: 600_000 };
+/**
+ * Iterations for newly hashed passwords, and the range a stored hash may name: a tampered file
+ * must neither make a login hash for minutes nor weaken the check. Tests lower both to stay fast.
+ */
+export const passwordSettings = {
+  iterations: 600_000,
+  minIterations: 100_000,
+  maxIterations: 2_000_000,
+};
 
 const toB64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
 const fromB64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -45,7 +52,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (isLegacyPassword(stored)) return password === stored;
   const [, iterations, salt, hash] = stored.split('$');
   const count = Number(iterations);
-  if (!Number.isInteger(count) || count <= 0 || !salt || !hash) return false;
+  const { minIterations, maxIterations } = passwordSettings;
+  if (!/^\d+$/.test(iterations ?? '') || count < minIterations || count > maxIterations)
+    return false;
+  if (!salt || !hash) return false;
   let expected: Uint8Array;
   let actual: Uint8Array;
   try {

@@ -18,6 +18,8 @@ describe('graphemeCount', () => {
   });
 });
 
+const ZALGO = `e${'\u0301'.repeat(1000)}`;
+
 describe('limitEdit with a limit of 5', () => {
   // before, after (the input's value after the edit), caret after the edit, expected text, caret
   it.each([
@@ -33,6 +35,16 @@ describe('limitEdit with a limit of 5', () => {
     ['deleting is always allowed', '开荒第一天', '开荒第天', 3, '开荒第天', 3],
     ['replacing a selection within the limit', '开荒第一天', '开荒X一天', 3, '开荒X一天', 3],
     ['a longer replacement is cut', '开荒第一天', '开荒XYZ一天', 5, '开荒X一天', 3],
+    // One character of a thousand combining marks would pass a count of characters alone.
+    ['a character heavier than 40 code units is refused', 'ab', `ab${ZALGO}`, 1003, 'ab', 2],
+    [
+      'marks that still fit are kept',
+      'ab',
+      `abe${'\u0301'.repeat(20)}`,
+      23,
+      `abe${'\u0301'.repeat(20)}`,
+      23,
+    ],
   ])('%s', (_, before, after, caret, text, caretAfter) => {
     expect(limitEdit(before, after, caret, 5)).toEqual({ text, caret: caretAfter });
   });

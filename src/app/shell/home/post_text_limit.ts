@@ -1,8 +1,13 @@
 /**
  * The length rule of the community's text inputs: the limit counts user-perceived characters
  * (grapheme clusters, so an emoji or a flag is one), while the counter beside the input shows
- * UTF-16 code units like every other length in the app.
+ * UTF-16 code units like every other length in the app. The code units are bounded too, at eight
+ * per allowed character (a family emoji takes eleven, most take one or two), so one "character"
+ * made of thousands of combining marks cannot pass.
  */
+
+/** How many UTF-16 code units the text may hold per allowed character. */
+export const CODE_UNITS_PER_CHARACTER = 8;
 
 const segmenter =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
@@ -60,8 +65,11 @@ export function limitEdit(
   caret: number,
   maxCharacters: number,
 ): LimitedEdit {
+  const maxUnits = maxCharacters * CODE_UNITS_PER_CHARACTER;
+  const fits = (text: string) => text.length <= maxUnits && graphemeCount(text) <= maxCharacters;
   const count = graphemeCount(after);
-  if (count <= maxCharacters || count <= graphemeCount(before)) return { text: after, caret };
+  const shrinks = count <= graphemeCount(before) && after.length <= before.length;
+  if (fits(after) || shrinks) return { text: after, caret };
   const { head, tail } = unchangedEnds(before, after);
   const prefix = after.slice(0, head);
   const suffix = after.slice(after.length - tail);
@@ -70,7 +78,7 @@ export function limitEdit(
   keep = Math.min(keep, inserted.length);
   let text = prefix + inserted.slice(0, keep).join('') + suffix;
   // Characters can merge across the seams (a modifier after an emoji); count the result itself.
-  while (keep > 0 && graphemeCount(text) > maxCharacters) {
+  while (keep > 0 && !fits(text)) {
     keep--;
     text = prefix + inserted.slice(0, keep).join('') + suffix;
   }

@@ -54,7 +54,7 @@ describe('ChangePasswordPage', () => {
         app.field('账号').value,
         app.field('验证码').value,
         app.field('新密码').value,
-      ]).toEqual([account, code, '•'.repeat(password.length)]);
+      ]).toEqual([account, code, password]);
       expect(stored()).toEqual(before);
     },
   );

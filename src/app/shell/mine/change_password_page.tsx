@@ -33,6 +33,7 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
             onText: setAccount,
             hint: '请输入手机号',
             label: '账号',
+            autoComplete: 'username',
           })}
           <div className={styles.divider} />
           {buildInputField({
@@ -41,6 +42,7 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
             hint: '请输入验证码',
             label: '验证码',
             keyboard: 'number',
+            autoComplete: 'one-time-code',
             trailing: <RowTextButton label="获取验证码" onTap={() => shellShowToast('发送失败')} />,
           })}
           <div className={styles.divider} />
@@ -50,6 +52,7 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
             hint: '请输入新密码',
             label: '新密码',
             keyboard: 'password',
+            autoComplete: 'new-password',
           })}
         </div>
         <div className={styles.submit}>

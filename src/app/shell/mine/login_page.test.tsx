@@ -61,10 +61,7 @@ describe('LoginPage rules', () => {
       expect(lookup.count()).toBe(asksStore ? 1 : 0);
       expect(login.closed()).toBe(false);
       expect(store.currentUser).toBeNull();
-      expect([app.field('账号').value, app.field('密码').value]).toEqual([
-        account,
-        '•'.repeat(password.length),
-      ]);
+      expect([app.field('账号').value, app.field('密码').value]).toEqual([account, password]);
     },
   );
 

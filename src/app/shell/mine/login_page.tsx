@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { shellShowToast } from '../../../common/util/common_util';
+import { useSaveAction } from '../../../common/util/use_save_action';
 import { nav } from '../../../platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
 import { SubmitButton } from '../../widget/submit_button';
 import { ChangePasswordPage } from './change_password_page';
-import {
-  buildInputField,
-  RowTextButton,
-  useCloseOwnScreen,
-  useSingleFlight,
-} from './login_page_field';
+import { buildInputField, RowTextButton, useCloseOwnScreen } from './login_page_field';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 import { RegisterPage } from './register_page';
 import styles from './login_page.module.css';
@@ -65,13 +61,14 @@ export function LoginPage() {
   const closeScreen = useCloseOwnScreen();
 
   // A second tap while the password is being checked would log in twice and go back twice.
-  const login = useSingleFlight(async () => {
+  const login = useSaveAction(async (save) => {
     if (account === '' || password === '') return shellShowToast('输入不能为空');
     if (account.length < 6) return shellShowToast('账号格式错误');
     if (password.length < 6) return shellShowToast('密码格式错误');
     if (!ticked) return shellShowToast('请选择同意服务协议');
-    const user = await StoreManager.instance.getUserModel(account, password);
-    if (!user) return shellShowToast('账号密码错误');
+    const result = await save(() => StoreManager.instance.getUserModel(account, password));
+    if (!result.ok) return;
+    if (!result.value) return shellShowToast('账号密码错误');
     shellShowToast('登录成功');
     closeScreen();
   });
@@ -89,7 +86,13 @@ export function LoginPage() {
         height={100}
       />
       <div className={styles.card}>
-        {buildInputField({ text: account, onText: setAccount, hint: '请输入账号', label: '账号' })}
+        {buildInputField({
+          text: account,
+          onText: setAccount,
+          hint: '请输入账号',
+          label: '账号',
+          autoComplete: 'username',
+        })}
         <div className={styles.divider} />
         {buildInputField({
           text: password,
@@ -97,6 +100,7 @@ export function LoginPage() {
           hint: '请输入密码',
           label: '密码',
           keyboard: 'password',
+          autoComplete: 'current-password',
           trailing: (
             <RowTextButton
               label="忘记密码?"
@@ -106,7 +110,7 @@ export function LoginPage() {
         })}
       </div>
       <div className={styles.submit}>
-        <SubmitButton label="登录" onTap={() => void login()} />
+        <SubmitButton label="登录" onTap={login.run} busy={login.busy} />
       </div>
       <button
         type="button"

@@ -29,37 +29,54 @@ function renderField(keyboard?: KeyboardKind) {
   return { user: userEvent.setup(), input, held };
 }
 
-describe('a masked field', () => {
-  it('shows only "•" for what is typed, and keeps the text itself', async () => {
+describe('a password field', () => {
+  it("is the platform's password input holding exactly what is typed", async () => {
     const log = vi.spyOn(console, 'log');
     const { user, input, held } = renderField('password');
     await user.type(input, 'Pa55•word');
-    expect(input.value).toBe('•'.repeat(9));
+    expect([input.type, input.autocomplete]).toEqual(['password', 'current-password']);
     expect(held()).toBe('Pa55•word');
     expect(log).not.toHaveBeenCalled();
   });
+});
 
-  it.each([
-    { what: 'a character typed in the middle', keys: '{ArrowLeft}{ArrowLeft}X', text: 'abcdXef' },
-    { what: 'backspace in the middle', keys: '{ArrowLeft}{Backspace}', text: 'abcdf' },
-    { what: 'delete in the middle', keys: '{ArrowLeft}{ArrowLeft}{Delete}', text: 'abcdf' },
-    { what: 'a selection typed over', select: [1, 4], keys: 'Z', text: 'aZef' },
-    { what: 'a selection deleted', select: [0, 6], keys: '{Backspace}', text: '' },
-  ])('keeps the text right after $what', async ({ select, keys, text }) => {
-    const { user, input, held } = renderField('password');
-    await user.type(input, 'abcdef');
-    if (select) input.setSelectionRange(select[0], select[1]);
-    await user.keyboard(keys);
-    expect(held()).toBe(text);
-    expect(input.value).toBe('•'.repeat(text.length));
-  });
+describe('an input-method composition', () => {
+  /** Composes `steps` one after another, as a phone keyboard does, then commits `committed`. */
+  function compose(input: HTMLInputElement, steps: string[], committed: string) {
+    const before = input.value;
+    fireEvent.compositionStart(input);
+    for (const step of steps) fireEvent.change(input, { target: { value: before + step } });
+    fireEvent.change(input, { target: { value: before + committed } });
+    fireEvent.compositionEnd(input, { data: committed });
+  }
 
-  it('takes a paste at the caret, a literal "•" included', async () => {
-    const { user, input, held } = renderField('password');
-    await user.type(input, 'abcd{ArrowLeft}{ArrowLeft}');
-    await user.paste('•1');
-    await user.keyboard('2');
-    expect(held()).toBe('ab•12cd');
+  it.each<{
+    keyboard: KeyboardKind;
+    filter?: RegExp;
+    steps: string[];
+    committed: string;
+    text: string;
+  }>([
+    { keyboard: 'password', steps: ['1', '12', '123'], committed: '123456', text: '123456' },
+    { keyboard: 'text', steps: ['p', 'pl'], committed: 'player1', text: 'player1' },
+    // The filter applies to the committed text only: the pinyin letters pass, the ideograph not.
+    { keyboard: 'text', filter: /^[a-z0-9]$/, steps: ['w', 'wo'], committed: '我1', text: '1' },
+  ])(
+    '$keyboard field: "$committed" is kept once, as "$text"',
+    ({ keyboard, filter, steps, committed, text }) => {
+      render(<Harness keyboard={keyboard} filter={filter} />);
+      const input = screen.getByLabelText('字段') as HTMLInputElement;
+      compose(input, steps, committed);
+      expect(screen.getByLabelText('内容').textContent).toBe(text);
+      expect(input.value).toBe(text);
+    },
+  );
+
+  it('applies the limit to the committed text', () => {
+    render(<Harness keyboard="password" />);
+    const input = screen.getByLabelText('字段') as HTMLInputElement;
+    compose(input, ['x'], '0123456789abcdefXYZ');
+    expect(screen.getByLabelText('内容').textContent).toBe('0123456789abcdef');
   });
 });
 
@@ -91,46 +108,49 @@ describe('every field of the account screens', () => {
     setAssetSource(async () => '');
   });
 
-  const screens: { name: string; page: ReactElement; fields: [string, boolean][] }[] = [
+  const screens: { name: string; page: ReactElement; fields: [string, string, string][] }[] = [
     {
       name: 'login',
       page: <LoginPage />,
       fields: [
-        ['账号', false],
-        ['密码', true],
+        ['账号', 'text', 'username'],
+        ['密码', 'password', 'current-password'],
       ],
     },
     {
       name: 'registration',
       page: <RegisterPage />,
       fields: [
-        ['账号', false],
-        ['密码', true],
-        ['确定密码', true],
+        ['账号', 'text', 'username'],
+        ['密码', 'password', 'new-password'],
+        ['确定密码', 'password', 'new-password'],
       ],
     },
     {
       name: 'change password',
       page: <ChangePasswordPage mode={true} />,
       fields: [
-        ['账号', false],
-        ['验证码', false],
-        ['新密码', true],
+        ['账号', 'text', 'username'],
+        ['验证码', 'text', 'one-time-code'],
+        ['新密码', 'password', 'new-password'],
       ],
     },
   ];
 
   it.each(
     screens.flatMap(({ name, page, fields }) =>
-      fields.map(([label, masked]) => ({ name, page, label, masked })),
+      fields.map(([label, type, autocomplete]) => ({ name, page, label, type, autocomplete })),
     ),
-  )('$name "$label" refuses a 17th character, typed or pasted', async ({ page, label, masked }) => {
-    const app = renderScreen(<p>根页面</p>);
-    await pushScreen(page);
-    await app.type(label, 'abcdefgh12345678X');
-    await app.paste(label, 'Y');
-    const field = app.field(label);
-    expect(field.value).toBe(masked ? '•'.repeat(16) : 'abcdefgh12345678');
-    expect(field.type).toBe('text');
-  });
+  )(
+    '$name "$label" is a $type input ($autocomplete) refusing a 17th character, typed or pasted',
+    async ({ page, label, type, autocomplete }) => {
+      const app = renderScreen(<p>根页面</p>);
+      await pushScreen(page);
+      await app.type(label, 'abcdefgh12345678X');
+      await app.paste(label, 'Y');
+      const field = app.field(label);
+      expect(field.value).toBe('abcdefgh12345678');
+      expect([field.type, field.autocomplete]).toEqual([type, autocomplete]);
+    },
+  );
 });

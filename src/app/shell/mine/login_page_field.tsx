@@ -1,12 +1,11 @@
-import type { ChangeEvent, ReactElement, ReactNode, RefObject } from 'react';
+import type { ChangeEvent, CompositionEvent, ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { nav } from '../../../platform/nav/navigator';
-import type { SelectionBefore } from './login_page_input';
-import { applyMaskedEdit, applyPlainEdit, INPUT_MAX_LENGTH, MASK_CHAR } from './login_page_input';
+import { applyPlainEdit, INPUT_MAX_LENGTH } from './login_page_input';
 import styles from './login_page_field.module.css';
 import { useCaret } from '../../util/use_caret';
 
-/** The keyboard an input asks for; `password` also masks what it shows. */
+/** The keyboard an input asks for; `password` is the platform's masked password input. */
 export type KeyboardKind = 'text' | 'number' | 'password';
 
 /** What one input row of the account forms is built from. */
@@ -19,35 +18,19 @@ export interface InputFieldSpec {
   /** Shown to the left of the input and naming it. */
   label: string;
   keyboard?: KeyboardKind;
+  /** What a password manager may offer or save here; a password field defaults to the login's. */
+  autoComplete?: 'username' | 'current-password' | 'new-password' | 'one-time-code';
   /** Lets through only the characters it matches (tested one character at a time). */
   filter?: RegExp;
   /** A control at the right end of the row, such as a text button. */
   trailing?: ReactNode;
 }
 
-/** Records the selection just before each edit that is not part of a composition. */
-function useSelectionBefore(input: RefObject<HTMLInputElement | null>, enabled: boolean) {
-  const before = useRef<SelectionBefore | undefined>(undefined);
-  useEffect(() => {
-    const el = input.current;
-    if (!el || !enabled) return;
-    const record = (event: Event) => {
-      const composing = (event as InputEvent).inputType === 'insertCompositionText';
-      before.current = composing
-        ? undefined
-        : { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0, length: el.value.length };
-    };
-    el.addEventListener('beforeinput', record);
-    return () => el.removeEventListener('beforeinput', record);
-  }, [input, enabled]);
-  return before;
-}
-
 /**
- * One input row: a label and a single-line input of at most 16 characters. A masked input keeps
- * its text in the state and only ever shows "•" (the real text never reaches the DOM), so each
- * edit of the masks is mapped back onto the text; filtered and cut edits put the caret back where
- * the user left it rather than at the end.
+ * One input row: a label and a single-line input of at most 16 characters. A password is a real
+ * password input, masked by the platform, so phone keyboards and password managers treat it as
+ * one. While an input method composes, its raw text is left alone; the filter and the limit apply
+ * to the committed text, so filtered and cut edits put the caret back where the user left it.
  */
 function InputField({
   text,
@@ -55,29 +38,33 @@ function InputField({
   hint,
   label,
   keyboard = 'text',
+  autoComplete,
   filter,
   trailing,
 }: InputFieldSpec) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
-  const masked = keyboard === 'password';
-  const beforeRef = useSelectionBefore(input, masked);
+  const composing = useRef(false);
   const setCaret = useCaret(input);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
-    const at = el.selectionEnd ?? el.value.length;
-    const result = masked
-      ? applyMaskedEdit(text, el.value, at, beforeRef.current)
-      : applyPlainEdit(el.value, at, filter);
-    beforeRef.current = undefined;
-    // Where the input already shows the result, the browser's caret is right; leaving it alone
-    // also leaves an input method's composition undisturbed.
-    const shown = masked ? MASK_CHAR.repeat(result.text.length) : result.text;
-    if (shown !== el.value) setCaret(result.caret);
-    if (result.text !== text) onText(result.text);
+  const apply = (el: HTMLInputElement) => {
+    const result = applyPlainEdit(el.value, el.selectionEnd ?? el.value.length, filter);
+    // Where the input already shows the result, the browser's caret is right.
+    if (result.text !== el.value) setCaret(result.caret);
+    onText(result.text);
   };
 
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    if (composing.current) onText(event.currentTarget.value);
+    else apply(event.currentTarget);
+  };
+
+  const onCompositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    apply(event.currentTarget);
+  };
+
+  const password = keyboard === 'password';
   return (
     <div className={styles.row}>
       <label className={styles.label} htmlFor={id}>
@@ -86,14 +73,18 @@ function InputField({
       <input
         ref={input}
         id={id}
-        className={masked ? `${styles.input} ${styles.masked}` : styles.input}
-        type="text"
-        value={masked ? MASK_CHAR.repeat(text.length) : text}
+        className={styles.input}
+        type={password ? 'password' : 'text'}
+        value={text}
         onChange={onChange}
+        onCompositionStart={() => {
+          composing.current = true;
+        }}
+        onCompositionEnd={onCompositionEnd}
         placeholder={hint}
         maxLength={INPUT_MAX_LENGTH}
         inputMode={keyboard === 'number' ? 'numeric' : 'text'}
-        autoComplete="off"
+        autoComplete={autoComplete ?? (password ? 'current-password' : 'off')}
         autoCorrect="off"
         autoCapitalize="none"
         spellCheck={false}
@@ -124,20 +115,6 @@ export function useCloseOwnScreen(): () => void {
   return useCallback(() => {
     if (open.current && nav.depth === depth) nav.back();
   }, [depth]);
-}
-
-/** Runs an async action at most once at a time; taps during a running one are ignored. */
-export function useSingleFlight(action: () => Promise<void>): () => Promise<void> {
-  const running = useRef(false);
-  return async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await action();
-    } finally {
-      running.current = false;
-    }
-  };
 }
 
 /** A text button in the accent colour at the right end of an input row. */

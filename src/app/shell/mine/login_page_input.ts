@@ -7,20 +7,10 @@
 /** The most characters any account-form input takes. */
 export const INPUT_MAX_LENGTH = 16;
 
-/** What a masked input shows for each character of its text. */
-export const MASK_CHAR = '•';
-
 /** The text an edit leaves and the caret position inside it. */
 export interface EditResult {
   readonly text: string;
   readonly caret: number;
-}
-
-/** The selection of a masked input just before an edit, with the length of its value then. */
-export interface SelectionBefore {
-  readonly start: number;
-  readonly end: number;
-  readonly length: number;
 }
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
@@ -61,44 +51,5 @@ const isWhole = (char: string) => !loneSurrogate.test(char);
 /** Applies an edit of an unmasked input: drops characters `allowed` refuses, then the limit. */
 export function applyPlainEdit(value: string, caret: number, allowed?: RegExp): EditResult {
   const kept = keepChars(value, caret, (char) => isWhole(char) && (!allowed || allowed.test(char)));
-  return limitAtCaret(kept.text, kept.caret);
-}
-
-/** The number of mask characters at the start of `text`. */
-function leadingMasks(text: string): number {
-  let count = 0;
-  while (count < text.length && text[count] === MASK_CHAR) count++;
-  return count;
-}
-
-/**
- * Applies an edit of a masked input. Before the edit the input showed one mask per character of
- * `previous`; `shown` is what it shows now and `caret` where its caret is. The part after the caret
- * is the old tail, the part before it is old text up to where the edit began, followed by what the
- * edit inserted. Where the edit began comes from the selection taken just before it when that fits
- * the edit, otherwise from the run of masks (an edit that inserts a literal "•" after old text is
- * then the one ambiguous case).
- */
-export function applyMaskedEdit(
-  previous: string,
-  shown: string,
-  caret: number,
-  before?: SelectionBefore,
-): EditResult {
-  const n = previous.length;
-  const tail = Math.min(Math.max(shown.length - caret, 0), n);
-  const fits =
-    before !== undefined &&
-    before.length === n &&
-    before.start <= before.end &&
-    before.end <= n &&
-    caret >= before.start &&
-    caret === shown.length - n + before.end;
-  const start = fits
-    ? before.start
-    : Math.min(leadingMasks(shown.slice(0, caret)), n - tail, caret);
-  const inserted = shown.slice(start, caret);
-  const text = previous.slice(0, start) + inserted + previous.slice(n - tail);
-  const kept = keepChars(text, start + inserted.length, isWhole);
   return limitAtCaret(kept.text, kept.caret);
 }

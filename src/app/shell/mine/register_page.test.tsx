@@ -89,7 +89,7 @@ describe('RegisterPage rules', () => {
         app.field('账号').value,
         app.field('密码').value,
         app.field('确定密码').value,
-      ]).toEqual([account, '•'.repeat(password.length), '•'.repeat(repeated.length)]);
+      ]).toEqual([account, password, repeated]);
     },
   );
 

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { shellShowToast } from '../../../common/util/common_util';
+import { useSaveAction } from '../../../common/util/use_save_action';
 import { StoreManager } from '../../store_db/store_manager';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
-import { buildInputField, useCloseOwnScreen, useSingleFlight } from './login_page_field';
+import { ACCOUNT_CHARS } from './account_rules';
+import { buildInputField, useCloseOwnScreen } from './login_page_field';
 import styles from './account_form.module.css';
-
-/** Account names are letters and digits only. */
-const ACCOUNT_CHARS = /^[a-zA-Z0-9]$/;
 
 /**
  * The registration screen: account, password and the password again. A new account is created
@@ -20,13 +19,14 @@ export function RegisterPage() {
   const closeScreen = useCloseOwnScreen();
 
   // One registration at a time: a second tap would otherwise report its own account as taken.
-  const register = useSingleFlight(async () => {
+  const register = useSaveAction(async (save) => {
     if (account === '' || password === '' || repeated === '') return shellShowToast('输入不能为空');
     if (account.length < 6) return shellShowToast('账号格式错误');
     if (password.length < 6 || repeated.length < 6) return shellShowToast('密码格式错误');
     if (password !== repeated) return shellShowToast('两次密码输入不一致');
-    if (await StoreManager.instance.isExistUserModel(account, password))
-      return shellShowToast('当前账号已经存在');
+    const result = await save(() => StoreManager.instance.isExistUserModel(account, password));
+    if (!result.ok) return;
+    if (result.value) return shellShowToast('当前账号已经存在');
     shellShowToast('注册成功');
     closeScreen();
   });
@@ -42,6 +42,7 @@ export function RegisterPage() {
             hint: '请输入账号',
             label: '账号',
             filter: ACCOUNT_CHARS,
+            autoComplete: 'username',
           })}
           <div className={styles.divider} />
           {buildInputField({
@@ -50,6 +51,7 @@ export function RegisterPage() {
             hint: '请输入密码',
             label: '密码',
             keyboard: 'password',
+            autoComplete: 'new-password',
           })}
           <div className={styles.divider} />
           {buildInputField({
@@ -58,10 +60,11 @@ export function RegisterPage() {
             hint: '请再次输入密码',
             label: '确定密码',
             keyboard: 'password',
+            autoComplete: 'new-password',
           })}
         </div>
         <div className={styles.submit}>
-          <SubmitButton label="注册" onTap={() => void register()} />
+          <SubmitButton label="注册" onTap={register.run} busy={register.busy} />
         </div>
       </div>
     </div>

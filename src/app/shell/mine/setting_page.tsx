@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { showLogOutDialog, showModalAlertWithTitle } from '../../../common/util/alert_widget';
 import { shellShowToast } from '../../../common/util/common_util';
+import { putFields } from '../../../common/util/save_then_confirm';
+import { cleanStoredText } from '../../../common/util/stored_text';
+import { useSaveAction } from '../../../common/util/use_save_action';
 import { nav } from '../../../platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
@@ -32,16 +35,9 @@ function buildItemWidget(title: string, action: () => void, right?: ReactNode) {
 }
 
 /** Puts the nickname on the logged-in account and writes its record back under its own key. */
-function saveUserName(text: string): void {
+async function saveUserName(text: string): Promise<void> {
   const user = StoreManager.instance.currentUser;
-  if (!user) return;
-  user.userName = text;
-  // Not waited for: the record in memory is what every screen reads from now on.
-  user
-    .save()
-    .catch((error: unknown) =>
-      console.warn('saving the nickname failed:', (error as Error)?.message),
-    );
+  if (user) await putFields(user, { userName: text });
 }
 
 // One data action at a time: a second tap while a file is being made or read does nothing.
@@ -118,16 +114,25 @@ export function SettingPage() {
   const [name, setName] = useState(() => StoreManager.instance.currentUser?.userName ?? '');
   // The dialog's text lives as long as this screen; each opening refills it.
   const [nickname] = useState(() => new EditableText());
+  // After a refused write the next opening of the dialog shows what was typed, not the old name.
+  const [keepTyped, setKeepTyped] = useState(false);
 
-  const doSubmit = () => {
-    const text = nickname.text;
+  // The row shows the new name once it is stored; a refused write leaves name and record as they were.
+  const doSubmit = useSaveAction(async (save) => {
+    const text = cleanStoredText(nickname.text);
     if (text === '') return shellShowToast('姓名不能为空');
-    setName(text);
-    saveUserName(text);
-  };
+    const result = await save(() => saveUserName(text));
+    setKeepTyped(!result.ok);
+    if (result.ok) setName(text);
+  }).run;
+
+  const logOut = useSaveAction(async (save) => {
+    const result = await save(() => StoreManager.instance.logOut());
+    if (result.ok) nav.back();
+  }).run;
 
   const changeName = () => {
-    nickname.setText(name);
+    if (!keepTyped) nickname.setText(name);
     void showModalAlertWithTitle('返回', {
       title: '我的昵称',
       contentWidget: <NicknameInput text={nickname} onAction={doSubmit} />,
@@ -135,12 +140,6 @@ export function SettingPage() {
       action2Cb: doSubmit,
     });
   };
-
-  const logOut = () =>
-    void showLogOutDialog(() => {
-      StoreManager.instance.logOut();
-      nav.back();
-    });
 
   return (
     <div className={styles.page}>
@@ -164,7 +163,11 @@ export function SettingPage() {
           {buildItemWidget('修改密码', () => void nav.to(<ChangePasswordPage mode={true} />))}
         </div>
         {buildDataCard()}
-        <button type="button" className={styles.logout} onClick={logOut}>
+        <button
+          type="button"
+          className={styles.logout}
+          onClick={() => void showLogOutDialog(logOut)}
+        >
           退出登录
         </button>
       </div>

@@ -49,7 +49,7 @@ describe('ShellMyPage logged out', () => {
     '"%s" opens the login screen; signing in there shows the account on return',
     async (control) => {
       const user = await demoLoggedIn(store);
-      store.logOut();
+      await store.logOut();
       const app = renderScreen(<ShellMyPage />);
       await app.tap(control);
       expect(onTop()).toBe('login');
@@ -148,16 +148,19 @@ describe('ShellMyPage account deletion', () => {
     await app.tap('确认');
   }
 
-  it('opens the login screen before the deletion has finished; the tab redraws after both', async () => {
+  it('opens the login screen once the deletion is stored; closing it shows nobody logged in', async () => {
     await gamerLoggedIn();
     const deletion = watchCalls(store, 'unsubscribe', { held: true });
     const app = renderScreen(<ShellMyPage />);
     await confirmDeletion(app);
     expect(deletion.count()).toBe(1);
-    expect(onTop()).toBe('login');
-    // Closed while the deletion is still running: the tab must not show the deleted account.
-    await app.tap('关闭');
+    expect(onTop()).toBe('mine');
+    await app.tap('账号注销');
+    await app.tap('确认');
+    expect(deletion.count()).toBe(1);
     await deletion.settle();
+    expect(onTop()).toBe('login');
+    await app.tap('关闭');
     expect(onTop()).toBe('mine');
     expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
     expect(screen.queryByText('删号玩家')).toBeNull();

@@ -6,6 +6,7 @@ import {
   showVersionDialog,
 } from '../../../common/util/alert_widget';
 import type { UserModel } from '../../../common/model/user_model';
+import { useSaveAction } from '../../../common/util/use_save_action';
 import { nav } from '../../../platform/nav/navigator';
 import { config } from '../../config';
 import { StoreManager } from '../../store_db/store_manager';
@@ -25,14 +26,6 @@ function isLogin(): boolean {
 /** The logged-in account, or null. */
 function getCurrentUser(): UserModel | null {
   return StoreManager.instance.currentUser;
-}
-
-/** A write nobody waits for still reports its failure to the console. */
-function unawaited(work: Promise<unknown>, what: string): Promise<void> {
-  return work.then(
-    () => undefined,
-    (error: unknown) => console.warn(`${what} failed:`, (error as Error)?.message),
-  );
 }
 
 /** A small icon button of the top row; its tap area reaches beyond the 20 × 20 picture. */
@@ -64,9 +57,9 @@ export function ShellMyPage() {
   const redraw = useRedraw();
   const user = getCurrentUser();
 
-  /** Opens the login screen; redraws once it has closed and `alsoWaitFor` has settled. */
-  const toLogin = async (alsoWaitFor?: Promise<void>) => {
-    await Promise.all([nav.to(<LoginPage />), alsoWaitFor]);
+  /** Opens the login screen; redraws once it has closed. */
+  const toLogin = async () => {
+    await nav.to(<LoginPage />);
     redraw();
   };
 
@@ -88,17 +81,19 @@ export function ShellMyPage() {
     </button>
   );
 
-  const logOut = () => {
-    StoreManager.instance.logOut();
+  // Both wait for their writes: the tab shows nobody logged in only once the files say so.
+  const logOut = useSaveAction(async (save) => {
+    await save(() => StoreManager.instance.logOut());
     redraw();
-  };
+  }).run;
 
-  // The deletion is not waited for: the login screen comes at once. The tab redraws only when the
-  // deletion has finished too, so a login screen closed quickly never shows the deleted account.
-  const deleteAccount = () => {
-    const deletion = unawaited(StoreManager.instance.unsubscribe(), 'deleting the account');
-    void toLogin(deletion);
-  };
+  // The login screen follows a deletion that is stored. A failure part-way (logged out, account
+  // still there) is reported, and the tab draws what the store now holds.
+  const deleteAccount = useSaveAction(async (save) => {
+    const result = await save(() => StoreManager.instance.unsubscribe());
+    if (result.ok) await toLogin();
+    else redraw();
+  }).run;
 
   return (
     <div className={styles.page} style={{ backgroundImage: `url(${getAssetsImgPath('bg_mine')})` }}>

@@ -25,10 +25,16 @@ describe('the save rules, checked in order', () => {
     ['云端小农场', '24', 24],
     ['云端小农场', '07', 7],
     ['云端小农场', ' 8 ', 8],        // surrounding blanks are not part of the number
-    ['   ', '3', 3],             // a name of blanks alone is filled in
+    ['   ', '3', SaveMessages.missing],  // blanks alone are no name once trimmed
+    ['\u202e\u0007', '3', SaveMessages.missing], // nor are control and direction characters
   ])('name %j, duration %j → %j', (name, duration, outcome) => {
     const check = checkRecordInput(name, duration);
     expect(check.ok ? check.gameDuration : check.message).toBe(outcome);
+  });
+
+  it('stores the name cleaned: controls and direction overrides gone, trimmed, at most 30', () => {
+    const check = checkRecordInput(` 星际\u202e远征\u0000${'长'.repeat(40)} `, '2');
+    expect(check.ok && check.name).toBe(`星际远征${'长'.repeat(26)}`);
   });
 });
 

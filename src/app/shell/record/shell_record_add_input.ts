@@ -1,3 +1,5 @@
+import { cleanStoredText, GAME_NAME_MAX_LENGTH } from '../../../common/util/stored_text';
+
 /**
  * The add-record screen's input rules without the screen: the duration field's filter and length
  * limit, the save checks in their order, and the date picker's bounds.
@@ -14,7 +16,6 @@ export const SaveMessages = {
   missing: '请填写游戏名称和时长',
   badDuration: '请输入正确的时长',
   saved: '保存成功',
-  saveFailed: '保存失败，请重试',
 } as const;
 
 /** An input's text after an edit and where its caret belongs. */
@@ -53,16 +54,18 @@ export function applyDurationEdit(previous: string, value: string, caret: number
 
 /** What the save checks decided: the hours to store, or the message that stops the save. */
 export type SaveCheck =
-  | { readonly ok: true; readonly gameDuration: number }
+  | { readonly ok: true; readonly name: string; readonly gameDuration: number }
   | { readonly ok: false; readonly message: string };
 
 const WHOLE_NUMBER = /^[0-9]+$/;
 
 /**
- * The save rules in order: both fields filled (a name of blanks counts as filled), then a duration
- * that reads, without surrounding blanks, as a whole number from 1 to 24.
+ * The save rules in order: both fields filled (the name as it will be stored: without control or
+ * bidirectional formatting characters, trimmed, at most 30 characters; so a name of blanks is not
+ * filled), then a duration that reads, without surrounding blanks, as a whole number from 1 to 24.
  */
-export function checkRecordInput(name: string, durationText: string): SaveCheck {
+export function checkRecordInput(typedName: string, durationText: string): SaveCheck {
+  const name = cleanStoredText(typedName, GAME_NAME_MAX_LENGTH);
   if (name.length === 0 || durationText.length === 0) {
     return { ok: false, message: SaveMessages.missing };
   }
@@ -71,7 +74,7 @@ export function checkRecordInput(name: string, durationText: string): SaveCheck 
   if (!(hours >= 1 && hours <= MAX_GAME_DURATION)) {
     return { ok: false, message: SaveMessages.badDuration };
   }
-  return { ok: true, gameDuration: hours };
+  return { ok: true, name, gameDuration: hours };
 }
 
 /** The days the date picker offers: 1 January of last year to 1 January of next year, at 00:00. */

@@ -65,13 +65,13 @@ describe('saving', () => {
     ]);
   });
 
-  it('without touching the date stores the opening moment, the name as typed, then closes', async () => {
+  it('without touching the date stores the opening moment, the name trimmed, then closes', async () => {
     const driver = await openAddScreen();
     expect(dateField().textContent).toBe('2025.08.07');
     await driver.type('游戏名称', ' 双人成行 ');
     await driver.type('游戏时长', '07');
     await driver.tap('保存');
-    expect(savedRecords()).toEqual([{ name: ' 双人成行 ', hours: 7, at: OPENED_AT.getTime() }]);
+    expect(savedRecords()).toEqual([{ name: '双人成行', hours: 7, at: OPENED_AT.getTime() }]);
     expect(driver.toasts()).toEqual(['保存成功']);
     expect(driver.closed()).toBe(true);
   });

@@ -3,6 +3,8 @@ import type { ChangeEvent, ReactElement } from 'react';
 import { useId, useRef, useState } from 'react';
 import { GameRecordModel } from '../../../common/model/game_record_model';
 import { shellShowToast } from '../../../common/util/common_util';
+import { GAME_NAME_MAX_LENGTH } from '../../../common/util/stored_text';
+import { useSaveAction } from '../../../common/util/use_save_action';
 import { selectPictures } from '../../../common/util/picture_selection';
 import { now } from '../../../platform/clock';
 import type { MediaItem } from '../../../platform/media_picker/media_item';
@@ -20,7 +22,6 @@ import {
   SaveMessages,
 } from './shell_record_add_input';
 import styles from './shell_record_add_page.module.css';
-import { writeThenConfirm } from './record_write';
 import { useCaret } from '../../util/use_caret';
 
 /** What one input of the add screen is built from. */
@@ -34,9 +35,18 @@ export interface InputTextSpec {
   readonly keyboard?: 'text' | 'number';
   /** Turns the edited value into the text the field keeps, and places the caret. */
   readonly filter?: (previous: string, value: string, caret: number) => DurationEdit;
+  readonly maxLength?: number;
 }
 
-function InputTextWidget({ id, text, onText, hint, keyboard = 'text', filter }: InputTextSpec) {
+function InputTextWidget({
+  id,
+  text,
+  onText,
+  hint,
+  keyboard = 'text',
+  filter,
+  maxLength,
+}: InputTextSpec) {
   const input = useRef<HTMLInputElement>(null);
   const setCaret = useCaret(input);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -58,6 +68,7 @@ function InputTextWidget({ id, text, onText, hint, keyboard = 'text', filter }: 
       value={text}
       onChange={onChange}
       placeholder={hint}
+      maxLength={maxLength}
       inputMode={keyboard === 'number' ? 'numeric' : 'text'}
       autoComplete="off"
       spellCheck={false}
@@ -90,25 +101,6 @@ export function getTitleView(
   );
 }
 
-// A write nobody waits for must still not end in an unhandled rejection; the store has undone it.
-function unawaited(write: Promise<unknown>): void {
-  write.catch((error: unknown) => console.warn('adding a play record failed:', error));
-}
-
-/**
- * Puts `next` under the key of the stored `record` and confirms once the write is durable. The old
- * record object is never changed; if the write fails, the box takes it back under its key.
- */
-function replaceRecord(record: GameRecordModel, next: GameRecordModel): Promise<boolean> {
-  const key = record.key;
-  const box = StoreManager.instance.getGameRecordBox();
-  return writeThenConfirm(
-    () => (key === undefined ? Promise.reject(new Error('record not stored')) : box.put(key, next)),
-    SaveMessages.saved,
-    SaveMessages.saveFailed,
-  );
-}
-
 /**
  * The screen that logs one stretch of play: game, hours, day and up to three pictures. Given a
  * stored `record`, it is the edit screen "编辑记录": filled with the record, and "保存" replaces
@@ -121,7 +113,6 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
   const [playDate, setPlayDate] = useState(() => record?.playDate ?? now());
   const [pictures, setPictures] = useState<readonly MediaItem[]>([]);
   const pickerOpen = useRef(false);
-  const saved = useRef(false);
 
   const selectDate = async () => {
     if (pickerOpen.current) return;
@@ -140,27 +131,25 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
     if (next) setPictures(next);
   };
 
-  const saveRecord = () => {
+  // One record per opening: a second tap while the write runs does nothing, and the screen
+  // closes once the record is stored. A refused write keeps the screen and what was typed.
+  const saved = useRef(false);
+  const saveRecord = useSaveAction(async (save) => {
     if (saved.current) return;
     const check = checkRecordInput(name, duration);
-    if (!check.ok) {
-      shellShowToast(check.message);
-      return;
-    }
-    // One record per opening, even if a second tap lands before the screen has gone.
+    if (!check.ok) return shellShowToast(check.message);
+    const next = new GameRecordModel(check.name, check.gameDuration, playDate);
+    const box = StoreManager.instance.getGameRecordBox();
+    const key = record?.key;
+    // An edit puts the new record under the old one's key; the old object itself never changes.
+    const result = await save<unknown>(() =>
+      key === undefined ? box.add(next) : box.put(key, next),
+    );
+    if (!result.ok) return;
     saved.current = true;
-    const next = new GameRecordModel(name, check.gameDuration, playDate);
-    if (record) {
-      void replaceRecord(record, next).then((done) => {
-        saved.current = done;
-        if (done) nav.back();
-      });
-      return;
-    }
-    unawaited(StoreManager.instance.getGameRecordBox().add(next));
     shellShowToast(SaveMessages.saved);
     nav.back();
-  };
+  });
 
   return (
     <div className={styles.page}>
@@ -178,6 +167,7 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
               text: name,
               onText: setName,
               hint: '请输入游戏名称',
+              maxLength: GAME_NAME_MAX_LENGTH,
             })}
           </div>
           <div className={styles.row}>
@@ -214,7 +204,7 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
           </div>
         </div>
         <div className={styles.submit}>
-          <SubmitButton label="保存" onTap={saveRecord} />
+          <SubmitButton label="保存" onTap={saveRecord.run} busy={saveRecord.busy} />
         </div>
       </div>
     </div>

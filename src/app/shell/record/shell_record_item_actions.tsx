@@ -6,10 +6,11 @@ import type { PointerEvent, ReactElement } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { GameRecordModel } from '../../../common/model/game_record_model';
 import { showModalAlertWithTitle } from '../../../common/util/alert_widget';
+import { shellShowToast } from '../../../common/util/common_util';
+import { saveThenConfirm } from '../../../common/util/save_then_confirm';
 import { nav } from '../../../platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { BottomSheetWidget } from '../../widget/bottom_sheet_widget';
-import { writeThenConfirm } from './record_write';
 import { ShellRecordAddPage } from './shell_record_add_page';
 import type { PlayRecord } from './shell_record_page_state';
 import styles from './shell_record_page.module.css';
@@ -35,12 +36,14 @@ export const RecordActionTexts = {
 async function deleteRecord(record: GameRecordModel, refresh: () => void): Promise<void> {
   const key = record.key;
   const box = StoreManager.instance.getGameRecordBox();
-  const deleted = await writeThenConfirm(
+  const result = await saveThenConfirm(
     () => (key === undefined ? Promise.reject(new Error('record not stored')) : box.delete(key)),
-    RecordActionTexts.deleted,
+    undefined,
     RecordActionTexts.deleteFailed,
   );
-  if (deleted) refresh();
+  if (!result.ok) return;
+  shellShowToast(RecordActionTexts.deleted);
+  refresh();
 }
 
 /** Opens the sheet of one stored record; `refresh` redraws the statistics after a change. */

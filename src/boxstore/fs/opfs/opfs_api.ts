@@ -5,6 +5,16 @@
 import { transfer } from 'comlink';
 import type { OpfsFileHandle, OpfsWorkerApi, SyncAccessHandle, WriteBatch } from './opfs_types';
 
+// The "no space" file error (-8), as the unsigned byte count a refused write returns.
+const NO_SPACE_COUNT = 2 ** 32 - 8;
+
+/** The error of a write that wrote nothing or reported an error code instead of a count. */
+function writeFailure(count: number, at: number): Error {
+  const error = new Error(`write failed at ${at} (${count})`);
+  if (count === NO_SPACE_COUNT) error.name = 'QuotaExceededError';
+  return error;
+}
+
 /** The worker's calls over the directory `root` gives. */
 export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): OpfsWorkerApi {
   const handles = new Map<number, { handle: SyncAccessHandle; path: string }>();
@@ -46,8 +56,9 @@ export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): O
       let done = 0;
       while (done < run.length) {
         const n = access.write(run.subarray(done), { at: position + done });
-        // A write that makes no progress would otherwise spin here forever.
-        if (n <= 0) throw new Error(`short write at ${position + done}`);
+        // A write that makes no progress would otherwise spin here forever. Chromium reports a
+        // write refused for lack of space by returning its error code as a byte count.
+        if (n <= 0 || n > run.length - done) throw writeFailure(n, position + done);
         done += n;
       }
       offset += run.length;

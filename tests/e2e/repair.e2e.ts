@@ -1,0 +1,90 @@
+/**
+ * A box file with a frame whose checksum is right but whose value cannot be decoded: start-up
+ * names the data, "重试" cannot help, "修复数据" keeps a copy, keeps the records before the damage
+ * and starts the app.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import type { TypeAdapter } from '../../src/boxstore';
+import { BoxStore, MemoryFileSystem } from '../../src/boxstore';
+import { GameRecordModel, GameRecordModelAdapter } from '../../src/common/model/game_record_model';
+import { baseUrl, launch, phoneContext, screenshot } from './browser';
+import { decodeAllBoxes } from './boxes';
+import { readOpfs } from './opfs';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** A value of a type this app does not know: its frame checks out but cannot be read back. */
+class Stranger {}
+const strangerAdapter: TypeAdapter<Stranger> = {
+  typeId: 77,
+  matches: (value): value is Stranger => value instanceof Stranger,
+  write: () => undefined,
+  read: () => new Stranger(),
+};
+
+/** A play-record box file: three records, the unreadable frame, then one more record. */
+async function damagedRecordsFile(): Promise<Uint8Array> {
+  const fs = new MemoryFileSystem();
+  const store = new BoxStore(fs);
+  store.init('out');
+  store.registerAdapter(new GameRecordModelAdapter());
+  store.registerAdapter(strangerAdapter);
+  const box = await store.openBox<unknown>('gameRecordsBox');
+  for (const name of ['星海远征', '云端小农场', '双人成行'])
+    await box.add(new GameRecordModel(name, 2, new Date(2025, 7, 1)));
+  await box.add(new Stranger());
+  await box.add(new GameRecordModel('损坏之后', 1, new Date(2025, 7, 2)));
+  return fs.readFile('out/gamerecordsbox.kelb')!;
+}
+
+test('a damaged play-record box: named, retry keeps the screen, repair keeps a copy and the records before it', async () => {
+  const bytes = await damagedRecordsFile();
+  const context = await phoneContext(browser);
+  const setup = await context.newPage();
+  // A page of the same origin that does not start the app puts the file in place.
+  await setup.goto(new URL('assets/files/privacy.txt', baseUrl).href);
+  await setup.evaluate(
+    async (content) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle('gamerecordsbox.kelb', { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+    },
+    [...bytes],
+  );
+
+  await setup.goto(baseUrl);
+  await setup.getByRole('heading', { name: '启动失败' }).waitFor();
+  await setup.getByText('“游戏记录”中有数据已损坏，无法读取。').waitFor();
+  await screenshot(setup, 'startup-damaged');
+  await setup.getByRole('button', { name: '重试' }).click();
+  await setup.getByRole('button', { name: '修复数据' }).waitFor();
+  await setup.getByRole('button', { name: '修复数据' }).click();
+  await setup.getByText('游戏记录已修复，保留了 3 条').waitFor();
+  await setup.getByRole('tab', { name: '首页' }).waitFor();
+  await setup.close();
+
+  const files = await readOpfs(await context.newPage());
+  const copies = [...files.keys()].filter((name) =>
+    name.startsWith('gamerecordsbox.kelb.damaged-'),
+  );
+  assert.equal(copies.length, 1, [...files.keys()].join(', '));
+  assert.deepEqual([...files.get(copies[0])!], [...bytes]);
+  const { records } = await decodeAllBoxes(
+    new Map([...files].filter(([name]) => !name.includes('.damaged-'))),
+  );
+  assert.deepEqual(
+    records.values.map((r) => r.name),
+    ['星海远征', '云端小农场', '双人成行'],
+  );
+  await context.close();
+});

@@ -1,0 +1,154 @@
+/**
+ * Two builds of the app, the second deployed into the folder the first is served from: the new
+ * version takes over at the next reload (the second at the latest) without the open page being
+ * reloaded under the player, and a screen file lost to the deploy never leaves the app blank.
+ */
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phoneContext, screenshot, topLayer } from './browser';
+import { buildApp } from './build';
+import { serveStatic } from './static_server';
+
+let browser: Browser;
+let first: string;
+let second: string;
+before(async () => {
+  browser = await launch();
+  // Different settings make every file name of the two builds differ.
+  const a = buildApp({ VITE_SERVICE_QQ: '1111111111' });
+  const b = buildApp({ VITE_SERVICE_QQ: '2222222222' });
+  assert.equal(a.status, 0, a.output);
+  assert.equal(b.status, 0, b.output);
+  [first, second] = [a.out, b.out];
+});
+after(async () => {
+  await browser.close();
+});
+
+/** The entry script a build's page loads, which names its version. */
+const entryOf = (build: string) =>
+  /src="\/?(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(build, 'index.html'), 'utf8'))![1];
+
+/** The entry script the open page runs. */
+const runningEntry = (page: Page) =>
+  page.evaluate(
+    () =>
+      new URL((document.querySelector('script[type=module]') as HTMLScriptElement).src).pathname,
+  );
+
+/** Replaces what `folder` serves with `build`. */
+function deploy(build: string, folder: string): void {
+  rmSync(folder, { recursive: true, force: true });
+  cpSync(build, folder, { recursive: true });
+}
+
+async function served(build: string) {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvo-served-'));
+  deploy(build, folder);
+  return { folder, server: await serveStatic(folder) };
+}
+
+async function logIn(page: Page): Promise<void> {
+  const login = topLayer(page);
+  await login.getByLabel('账号').fill('player1');
+  await login.getByLabel('密码').fill('123456');
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+}
+
+async function openApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  return page;
+}
+
+describe('a new version deployed', () => {
+  test('takes over at the next reload or the one after, never reloading the open page', async () => {
+    const { folder, server } = await served(first);
+    const context = await phoneContext(browser);
+    const page = await openApp(context, server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    assert.equal(await runningEntry(page), `/${entryOf(first)}`);
+
+    // A form with typed text is open while the new version installs and takes control.
+    await page.getByRole('tab', { name: '统计' }).click();
+    await topLayer(page).getByLabel('账号').fill('typing1');
+    deploy(second, folder);
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => navigations.push(frame.url()));
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const taken = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+      await registration.update();
+      await taken;
+    });
+    assert.deepEqual(navigations, []);
+    assert.equal(await topLayer(page).getByLabel('账号').inputValue(), 'typing1');
+
+    let reloads = 0;
+    while ((await runningEntry(page)) !== `/${entryOf(second)}` && reloads < 2) {
+      await page.reload();
+      await page.getByRole('tab', { name: '首页' }).waitFor();
+      reloads++;
+    }
+    assert.equal(await runningEntry(page), `/${entryOf(second)}`, `after ${reloads} reloads`);
+    await context.close();
+    await server.stop();
+  });
+
+  test('a screen file lost to the deploy reloads into the new version, or offers "应用已更新"', async () => {
+    const { folder, server } = await served(first);
+    // A first visit: the page is not controlled by a service worker, so nothing cached saves it.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
+    const page = await openApp(context, server.url);
+    deploy(second, folder);
+    // "我的" is loaded on first use; its file is gone: the app reloads into the new version.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.waitForFunction(
+      (entry) =>
+        (document.querySelector('script[type=module]') as HTMLScriptElement | null)?.src.endsWith(
+          entry,
+        ),
+      entryOf(second),
+    );
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '登录/注册' }).waitFor();
+
+    // A file that cannot be loaded even after this version's one reload: no reload loop, the app
+    // says what happened, and its button reloads.
+    await page.getByRole('button', { name: '登录/注册' }).click();
+    await logIn(page);
+    await page.route('**/assets/shell_record_page-*.js', (route) => route.abort());
+    const firstLoss = page.waitForEvent('framenavigated');
+    await page.getByRole('tab', { name: '统计' }).click();
+    await firstLoss;
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('heading', { name: '应用已更新' }).waitFor();
+    await screenshot(page, 'app-updated');
+    await page.unrouteAll();
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await reloaded;
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('heading', { name: '总览' }).waitFor();
+    await context.close();
+    await server.stop();
+  });
+});
