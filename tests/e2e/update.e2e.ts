@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launch, phoneContext, screenshot, topLayer } from './browser';
 import { buildApp } from './build';
 import { serveStatic } from './static_server';
@@ -115,8 +115,17 @@ describe('a new version deployed', () => {
       locale: 'zh-CN',
       serviceWorkers: 'block',
     });
+    // The idle-time preload would fetch "我的" before the deploy; its request is held until the
+    // deploy has removed the file, as when the deploy lands before the preload's turn.
+    const held: Route[] = [];
+    const mine = '**/assets/shell_my_page-*.js';
+    await context.route(mine, (route) => void held.push(route));
+    // The statistics screen's file is never served, in either version (preloads included).
+    await context.route('**/assets/shell_record_page-*.js', (route) => route.abort());
     const page = await openApp(context, server.url);
     deploy(second, folder);
+    await context.unroute(mine);
+    for (const route of held) await route.continue();
     // "我的" is loaded on first use; its file is gone: the app reloads into the new version.
     await page.getByRole('tab', { name: '我的' }).click();
     await page.waitForFunction(
@@ -134,7 +143,6 @@ describe('a new version deployed', () => {
     // says what happened, and its button reloads.
     await page.getByRole('button', { name: '登录/注册' }).click();
     await logIn(page);
-    await page.route('**/assets/shell_record_page-*.js', (route) => route.abort());
     const firstLoss = page.waitForEvent('framenavigated');
     await page.getByRole('tab', { name: '统计' }).click();
     await firstLoss;
@@ -142,7 +150,7 @@ describe('a new version deployed', () => {
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('heading', { name: '应用已更新' }).waitFor();
     await screenshot(page, 'app-updated');
-    await page.unrouteAll();
+    await context.unrouteAll();
     const reloaded = page.waitForEvent('framenavigated');
     await page.getByRole('button', { name: '立即更新' }).click();
     await reloaded;
