@@ -383,9 +383,9 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
-   * Writes queued operations in call order; all appends of one round share one flush. A failed
-   * write or flush rejects every operation of the round written so far: a backend may hold writes
-   * back until a later call, so any of them may be lost with it.
+   * Writes queued operations in call order: all frames of a round go to the file in one write, then
+   * one flush. A failed write or flush rejects the whole round: a backend may hold writes back until
+   * a later call, and a short write may have landed any prefix of the round.
    */
   private async drain(): Promise<void> {
     // Let operations issued in the same tick join the first round.
@@ -393,46 +393,30 @@ export class BoxImpl<T> implements Box<T> {
     while (this.queue.length > 0 && !this.failure) {
       const round = this.queue.splice(0);
       const roundStart = this.writePosition;
-      const written: Operation[] = [];
       let error: unknown;
       let failed = false;
-      for (let i = 0; i < round.length; i++) {
-        const op = round[i];
-        try {
-          await this.files.handle.write(this.writePosition, op.bytes);
-          this.writePosition += op.bytes.length;
-          written.push(op);
-        } catch (e) {
-          error = e;
-          failed = true;
-          written.push(op);
-          // The rest of the round goes first in the next one, once the file is cut back.
-          this.queue.unshift(...round.slice(i + 1));
-          break;
-        }
-      }
-      if (!failed) {
-        try {
-          await this.files.handle.flush();
-        } catch (e) {
-          error = e;
-          failed = true;
-        }
+      try {
+        await this.files.handle.write(roundStart, joinBytes(round));
+        await this.files.handle.flush();
+      } catch (e) {
+        error = e;
+        failed = true;
       }
       if (failed) {
-        for (let i = written.length - 1; i >= 0; i--) this.undo(written[i]);
+        for (let i = round.length - 1; i >= 0; i--) this.undo(round[i]);
         // Rejected only once the cut is durable (or the box has given up), never before.
         const cut = await this.cutBack(roundStart);
-        for (const op of written) op.reject(cut || !this.failure ? error : this.failure);
+        for (const op of round) op.reject(cut || !this.failure ? error : this.failure);
         continue;
       }
       let position = roundStart;
-      for (const op of written) {
+      for (const op of round) {
         for (const change of op.changes) this.settleChange(change, position);
         position += op.bytes.length;
       }
+      this.writePosition = position;
       await this.compactIfNeeded();
-      for (const op of written) op.resolve();
+      for (const op of round) op.resolve();
     }
     this.draining = undefined;
   }
@@ -495,4 +479,18 @@ export class BoxImpl<T> implements Box<T> {
       );
     }
   }
+}
+
+/** The frames of a round as one buffer (the operation's own when it is alone). */
+function joinBytes(round: Operation[]): Uint8Array {
+  if (round.length === 1) return round[0].bytes;
+  let total = 0;
+  for (const op of round) total += op.bytes.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const op of round) {
+    out.set(op.bytes, at);
+    at += op.bytes.length;
+  }
+  return out;
 }
