@@ -5,6 +5,8 @@ import type { BoxKey } from './format/key';
 import { checkKey, MAX_INT_KEY } from './format/key';
 import type { TypeRegistry } from './format/type_registry';
 import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
+import type { BoxResolver } from './format/linked_list';
+import { BinaryReader } from './format/binary_reader';
 import { KeyIndex } from './key_index';
 import { BoxRecord, checkRecordTarget, linkRecord, unlinkRecord } from './record';
 import { compactBoxFile, FilesLost } from './compaction';
@@ -35,11 +37,16 @@ export interface Box<T> {
 
 /** A key's current value and where the frame that set it lies (offset −1 until written). */
 export interface Entry {
+  /** The value; not yet set while `src` holds the frame it is to be decoded from. */
   value: unknown;
   offset: number;
   length: number;
   /** Scratch mark of the compaction that last found this entry live. */
   mark: number;
+  /** The file image read at open, while the value is still undecoded; undefined after. */
+  src: Uint8Array | undefined;
+  /** The frame's offset in `src` (the file offset moves with compactions, the image does not). */
+  at: number;
 }
 
 /**
@@ -72,6 +79,10 @@ export interface LoadedBox {
   obsolete: number;
   highestKey: number;
   writePosition: number;
+  /** True when entries carry undecoded frames (`src`) instead of values. */
+  lazy?: boolean;
+  /** Resolves the boxes of linked record lists when values are decoded. */
+  resolve?: BoxResolver;
 }
 
 /** Where a box keeps its files and how it reaches them. */
@@ -124,6 +135,11 @@ export class BoxImpl<T> implements Box<T> {
   /** After a failed compaction, the obsolete-frame count the next try waits for. */
   private compactionRetryAt = 0;
   private readonly hooks: BoxHooks;
+  private readonly resolve: BoxResolver | undefined;
+  /** The reader over the open-time image while values remain undecoded in it. */
+  private reader: BinaryReader | undefined;
+  /** Live entries still undecoded, as far as known: at 0 the reader (and so the image) goes. */
+  private undecoded: number;
 
   constructor(
     name: string,
@@ -144,9 +160,36 @@ export class BoxImpl<T> implements Box<T> {
     this.highestKey = loaded.highestKey;
     this.writePosition = loaded.writePosition;
     this.hooks = hooks;
-    for (const [key, entry] of this.entries) {
-      if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
+    this.resolve = loaded.resolve;
+    this.undecoded = loaded.lazy ? this.entries.size : 0;
+    if (!loaded.lazy) {
+      for (const [key, entry] of this.entries) {
+        if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
+      }
     }
+  }
+
+  /** The value of a current entry, decoded from the open-time image on first use. */
+  private valueOf(key: BoxKey, entry: Entry): unknown {
+    const src = entry.src;
+    if (src === undefined) return entry.value;
+    let reader = this.reader;
+    if (reader?.source !== src)
+      reader = this.reader = new BinaryReader(src, 0, 0, this.registry, this.resolve);
+    // The frame was decoded once at open, so this cannot meet a fault the open would not have.
+    reader.reset(entry.at + 4, entry.at + entry.length - 4);
+    reader.readKey();
+    const value = reader.readValue();
+    entry.value = value;
+    entry.src = undefined;
+    if (value instanceof BoxRecord) linkRecord(value, this, key);
+    this.decoded();
+    return value;
+  }
+
+  /** Counts one live entry less to decode; the image is let go after the last. */
+  private decoded(): void {
+    if (--this.undecoded <= 0) this.reader = undefined;
   }
 
   private checkOpen(): void {
@@ -155,7 +198,8 @@ export class BoxImpl<T> implements Box<T> {
 
   get(key: BoxKey): T | undefined {
     this.checkOpen();
-    return this.entries.get(key)?.value as T | undefined;
+    const entry = this.entries.get(key);
+    return (entry === undefined ? undefined : this.valueOf(key, entry)) as T | undefined;
   }
 
   get keys(): BoxKey[] {
@@ -167,7 +211,9 @@ export class BoxImpl<T> implements Box<T> {
     this.checkOpen();
     if (!this.valuesCache) {
       const entries = this.entries;
-      this.valuesCache = this.index.toArray().map((key) => entries.get(key)!.value as T);
+      this.valuesCache = this.index
+        .toArray()
+        .map((key) => this.valueOf(key, entries.get(key)!) as T);
     }
     // A copy: callers may sort or filter what they get without touching the box.
     return this.valuesCache.slice();
@@ -194,7 +240,14 @@ export class BoxImpl<T> implements Box<T> {
       if (value instanceof BoxRecord) checkRecordTarget(value, this, key);
       const writer = new BinaryWriter(this.registry);
       writeFrame(writer, key, value, false);
-      const entry: Entry = { value, offset: -1, length: writer.length, mark: 0 };
+      const entry: Entry = {
+        value,
+        offset: -1,
+        length: writer.length,
+        mark: 0,
+        src: undefined,
+        at: -1,
+      };
       return this.enqueue(writer.toBytes(), [this.applyChange(key, entry, 0)]);
     } catch (error) {
       return Promise.reject(error);
@@ -317,6 +370,12 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Marks a written change final: its frame is in the file. */
   private settleChange(change: Change, position: number): void {
+    const prev = change.prev;
+    if (prev?.src !== undefined) {
+      // Replaced for good before it was ever read: its frame in the image is dead.
+      prev.src = undefined;
+      this.decoded();
+    }
     if (change.next) {
       change.next.offset = position + change.frameOffset;
       this.fileOrder.push(change.next);

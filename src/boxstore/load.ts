@@ -19,6 +19,11 @@ export interface DecodeOptions {
   boxName?: string;
   /** Ends the decoding at the first frame that cannot be decoded, as a repair does. */
   cutUnreadable?: boolean;
+  /**
+   * Leaves values undecoded: each frame is still decoded once to prove it readable, but its value
+   * is dropped and read again from the image on first use.
+   */
+  lazy?: boolean;
 }
 
 /**
@@ -41,6 +46,7 @@ export function decodeBoxFile(
   let frames = 0;
   const reader = new BinaryReader(bytes, 0, 0, registry, resolve);
   let damaged = false;
+  const lazy = options.lazy === true;
   try {
     while (offset < bytes.length) {
       const length = intactFrameLength(bytes, offset, view);
@@ -51,15 +57,25 @@ export function decodeBoxFile(
       reader.reset(offset + 4, offset + length - 4);
       const key = reader.readKey();
       if (reader.available === 0) {
-        if (entries.delete(key)) obsolete++;
+        const gone = entries.get(key);
+        if (gone) {
+          entries.delete(key);
+          gone.src = undefined;
+          obsolete++;
+        }
       } else {
         const value = reader.readValue();
-        const size = entries.size;
-        const entry = { value, offset, length, mark: 0 };
+        const entry: Entry = lazy
+          ? { value: undefined, offset, length, mark: 0, src: bytes, at: offset }
+          : { value, offset, length, mark: 0, src: undefined, at: -1 };
+        const prev = entries.get(key);
         entries.set(key, entry);
         fileOrder.push(entry);
-        // An overwrite leaves the size as it was: one hash lookup instead of two.
-        if (entries.size === size) obsolete++;
+        if (prev) {
+          // An obsolete frame is never read again: it must not keep the image alive.
+          prev.src = undefined;
+          obsolete++;
+        }
         if (typeof key === 'number' && key > highestKey) highestKey = key;
       }
       frames++;
@@ -70,5 +86,15 @@ export function decodeBoxFile(
     if (!options.cutUnreadable) throw new BoxReadError(options.boxName ?? '', offset, error);
     damaged = true;
   }
-  return { entries, fileOrder, obsolete, highestKey, writePosition: offset, damaged, frames };
+  return {
+    entries,
+    fileOrder,
+    obsolete,
+    highestKey,
+    writePosition: offset,
+    damaged,
+    frames,
+    lazy,
+    resolve,
+  };
 }
