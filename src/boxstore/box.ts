@@ -41,8 +41,8 @@ export interface Entry {
   value: unknown;
   offset: number;
   length: number;
-  /** Scratch mark of the compaction that last found this entry live. */
-  mark: number;
+  /** Set once a written change has replaced this value: its frame is obsolete for good. */
+  dead: boolean;
   /** The file image read at open, while the value is still undecoded; undefined after. */
   src: Uint8Array | undefined;
   /** The frame's offset in `src` (the file offset moves with compactions, the image does not). */
@@ -121,7 +121,6 @@ export class BoxImpl<T> implements Box<T> {
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
-  private compactions = 0;
   private compactRequested = false;
   private obsolete: number;
   private highestKey: number;
@@ -244,7 +243,7 @@ export class BoxImpl<T> implements Box<T> {
         value,
         offset: -1,
         length: writer.length,
-        mark: 0,
+        dead: false,
         src: undefined,
         at: -1,
       };
@@ -371,10 +370,13 @@ export class BoxImpl<T> implements Box<T> {
   /** Marks a written change final: its frame is in the file. */
   private settleChange(change: Change, position: number): void {
     const prev = change.prev;
-    if (prev?.src !== undefined) {
-      // Replaced for good before it was ever read: its frame in the image is dead.
-      prev.src = undefined;
-      this.decoded();
+    if (prev) {
+      prev.dead = true;
+      if (prev.src !== undefined) {
+        // Replaced for good before it was ever read: its frame in the image is never read.
+        prev.src = undefined;
+        this.decoded();
+      }
     }
     if (change.next) {
       change.next.offset = position + change.frameOffset;
@@ -489,17 +491,13 @@ export class BoxImpl<T> implements Box<T> {
     );
   }
 
-  /** The frames the file holds current values in: for keys with pending changes, the written one. */
+  /**
+   * The frames the file holds current values in: every written frame not yet replaced by a written
+   * change. For keys with pending changes that is the written one, which a failed write falls back to.
+   */
   private fileEntries(): Entry[] {
-    const mark = ++this.compactions;
-    for (const [key, entry] of this.entries) if (!this.lastChange.has(key)) entry.mark = mark;
-    for (const change of this.lastChange.values()) {
-      let first = change;
-      while (first.before) first = first.before;
-      if (first.prev) first.prev.mark = mark;
-    }
     // The file order list holds every value frame written; keeping the live ones needs no sort.
-    this.fileOrder = this.fileOrder.filter((entry) => entry.mark === mark);
+    this.fileOrder = this.fileOrder.filter((entry) => !entry.dead);
     return this.fileOrder;
   }
 

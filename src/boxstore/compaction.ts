@@ -2,8 +2,16 @@ import type { BoxFiles, Entry } from './box';
 import { CompactionError } from './errors';
 import type { FileHandle } from './fs/file_system';
 
-/** The size of the read and write buffers of a compaction. */
+/** The unit a compaction reads and writes in: buffers hold whole multiples of it. */
 export const COMPACTION_CHUNK = 64000;
+
+/**
+ * Bytes one read or write call of a compaction moves: sixteen chunks. The copy holds about four
+ * such spans at once (the span being copied, the one read ahead, the gathered output and the write
+ * in flight), a few MB next to a box held whole in memory, and no step blocks the thread for more
+ * than copying one span; a call costs far more than its bytes, so fewer, larger calls finish sooner.
+ */
+export const COPY_SPAN = 16 * COMPACTION_CHUNK;
 
 /** Splits sorted frames into runs of adjacent ones, so each run is copied in one piece. */
 function adjacentRuns(live: Entry[]): { start: number; end: number }[] {
@@ -17,11 +25,11 @@ function adjacentRuns(live: Entry[]): { start: number; end: number }[] {
 }
 
 /**
- * Copies the frames of `live` (sorted by offset) byte for byte from `source` to `target`, reading
- * through one 64000-byte buffer and writing whenever 64000 bytes or more are collected.
+ * Copies the frames of `live` (sorted by offset) byte for byte from `source` to `target`, reading a
+ * span at a time and writing whenever a span or more is collected.
  */
 async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[]): Promise<void> {
-  const out = new Uint8Array(COMPACTION_CHUNK * 2);
+  const out = new Uint8Array(COPY_SPAN * 2);
   let used = 0;
   let written = 0;
   let chunk: Uint8Array = new Uint8Array(0);
@@ -30,11 +38,11 @@ async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[])
   let ahead: { at: number; read: Promise<Uint8Array> } | undefined;
   let writing: Promise<void> = Promise.resolve();
   const load = async (pos: number): Promise<void> => {
-    chunk = ahead?.at === pos ? await ahead.read : await source.read(pos, COMPACTION_CHUNK);
+    chunk = ahead?.at === pos ? await ahead.read : await source.read(pos, COPY_SPAN);
     chunkStart = pos;
     if (chunk.length === 0) throw new CompactionError('Unexpected EOF.');
     const next = pos + chunk.length;
-    ahead = { at: next, read: source.read(next, COMPACTION_CHUNK) };
+    ahead = { at: next, read: source.read(next, COPY_SPAN) };
     ahead.read.catch(() => undefined);
   };
   const emit = async (bytes: Uint8Array): Promise<void> => {
@@ -53,7 +61,7 @@ async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[])
         out.set(chunk.subarray(from, from + take), used);
         used += take;
         pos += take;
-        if (used >= COMPACTION_CHUNK) {
+        if (used >= COPY_SPAN) {
           await emit(out.slice(0, used));
           used = 0;
         }

@@ -60,19 +60,21 @@ export function decodeBoxFile(
         const gone = entries.get(key);
         if (gone) {
           entries.delete(key);
+          gone.dead = true;
           gone.src = undefined;
           obsolete++;
         }
       } else {
         const value = reader.readValue();
         const entry: Entry = lazy
-          ? { value: undefined, offset, length, mark: 0, src: bytes, at: offset }
-          : { value, offset, length, mark: 0, src: undefined, at: -1 };
+          ? { value: undefined, offset, length, dead: false, src: bytes, at: offset }
+          : { value, offset, length, dead: false, src: undefined, at: -1 };
         const prev = entries.get(key);
         entries.set(key, entry);
         fileOrder.push(entry);
         if (prev) {
           // An obsolete frame is never read again: it must not keep the image alive.
+          prev.dead = true;
           prev.src = undefined;
           obsolete++;
         }
