@@ -35,18 +35,25 @@ export interface Box<T> {
   compact(): Promise<void>;
 }
 
+/**
+ * A value not decoded yet: the frame at `at` of the file image read at open. The image offset stays
+ * while compactions move the frame in the file.
+ */
+export class Undecoded {
+  constructor(
+    readonly src: Uint8Array,
+    readonly at: number,
+  ) {}
+}
+
 /** A key's current value and where the frame that set it lies (offset −1 until written). */
 export interface Entry {
-  /** The value; not yet set while `src` holds the frame it is to be decoded from. */
+  /** The value, or where to decode it from on first read. */
   value: unknown;
   offset: number;
   length: number;
   /** Set once a written change has replaced this value: its frame is obsolete for good. */
   dead: boolean;
-  /** The file image read at open, while the value is still undecoded; undefined after. */
-  src: Uint8Array | undefined;
-  /** The frame's offset in `src` (the file offset moves with compactions, the image does not). */
-  at: number;
 }
 
 /**
@@ -79,7 +86,7 @@ export interface LoadedBox {
   obsolete: number;
   highestKey: number;
   writePosition: number;
-  /** True when entries carry undecoded frames (`src`) instead of values. */
+  /** True when entries hold `Undecoded` frames instead of values. */
   lazy?: boolean;
   /** Resolves the boxes of linked record lists when values are decoded. */
   resolve?: BoxResolver;
@@ -170,17 +177,17 @@ export class BoxImpl<T> implements Box<T> {
 
   /** The value of a current entry, decoded from the open-time image on first use. */
   private valueOf(key: BoxKey, entry: Entry): unknown {
-    const src = entry.src;
-    if (src === undefined) return entry.value;
+    const pending = entry.value;
+    if (!(pending instanceof Undecoded)) return pending;
     let reader = this.reader;
-    if (reader?.source !== src)
-      reader = this.reader = new BinaryReader(src, 0, 0, this.registry, this.resolve);
+    if (reader?.source !== pending.src) {
+      reader = this.reader = new BinaryReader(pending.src, 0, 0, this.registry, this.resolve);
+    }
     // The frame was decoded once at open, so this cannot meet a fault the open would not have.
-    reader.reset(entry.at + 4, entry.at + entry.length - 4);
+    reader.reset(pending.at + 4, pending.at + entry.length - 4);
     reader.readKey();
     const value = reader.readValue();
     entry.value = value;
-    entry.src = undefined;
     if (value instanceof BoxRecord) linkRecord(value, this, key);
     this.decoded();
     return value;
@@ -244,8 +251,6 @@ export class BoxImpl<T> implements Box<T> {
         offset: -1,
         length: writer.length,
         dead: false,
-        src: undefined,
-        at: -1,
       };
       return this.enqueue(writer.toBytes(), [this.applyChange(key, entry, 0)]);
     } catch (error) {
@@ -372,9 +377,9 @@ export class BoxImpl<T> implements Box<T> {
     const prev = change.prev;
     if (prev) {
       prev.dead = true;
-      if (prev.src !== undefined) {
+      if (prev.value instanceof Undecoded) {
         // Replaced for good before it was ever read: its frame in the image is never read.
-        prev.src = undefined;
+        prev.value = undefined;
         this.decoded();
       }
     }

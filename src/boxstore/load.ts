@@ -1,4 +1,5 @@
 import type { Entry, LoadedBox } from './box';
+import { Undecoded } from './box';
 import { BoxReadError } from './errors';
 import { BinaryReader } from './format/binary_reader';
 import { intactFrameLength } from './format/frame';
@@ -61,21 +62,21 @@ export function decodeBoxFile(
         if (gone) {
           entries.delete(key);
           gone.dead = true;
-          gone.src = undefined;
+          if (lazy) gone.value = undefined;
           obsolete++;
         }
       } else {
         const value = reader.readValue();
         const entry: Entry = lazy
-          ? { value: undefined, offset, length, dead: false, src: bytes, at: offset }
-          : { value, offset, length, dead: false, src: undefined, at: -1 };
+          ? { value: new Undecoded(bytes, offset), offset, length, dead: false }
+          : { value, offset, length, dead: false };
         const prev = entries.get(key);
         entries.set(key, entry);
         fileOrder.push(entry);
         if (prev) {
           // An obsolete frame is never read again: it must not keep the image alive.
           prev.dead = true;
-          prev.src = undefined;
+          if (lazy) prev.value = undefined;
           obsolete++;
         }
         if (typeof key === 'number' && key > highestKey) highestKey = key;
