@@ -21,8 +21,8 @@ export interface DecodeOptions {
   /** Ends the decoding at the first frame that cannot be decoded, as a repair does. */
   cutUnreadable?: boolean;
   /**
-   * Leaves values undecoded: each frame is still decoded once to prove it readable, but its value
-   * is dropped and read again from the image on first use.
+   * Leaves values undecoded: each frame is still checked to be readable (records through their
+   * adapter), and its value is read from the image on first use.
    */
   lazy?: boolean;
 }
@@ -66,10 +66,14 @@ export function decodeBoxFile(
           obsolete++;
         }
       } else {
-        const value = reader.readValue();
-        const entry: Entry = lazy
-          ? { value: new Undecoded(bytes, offset), offset, length, dead: false }
-          : { value, offset, length, dead: false };
+        let entry: Entry;
+        if (lazy) {
+          // Proves the value readable without building it; it is decoded on first read.
+          reader.skipValue();
+          entry = { value: new Undecoded(bytes, offset), offset, length, dead: false };
+        } else {
+          entry = { value: reader.readValue(), offset, length, dead: false };
+        }
         const prev = entries.get(key);
         entries.set(key, entry);
         fileOrder.push(entry);
