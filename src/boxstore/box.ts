@@ -9,7 +9,8 @@ import type { BoxResolver } from './format/linked_list';
 import { BinaryReader } from './format/binary_reader';
 import { KeyIndex } from './key_index';
 import { BoxRecord, checkRecordTarget, linkRecord, unlinkRecord } from './record';
-import { compactBoxFile, FilesLost } from './compaction';
+import type { CopyPlan } from './compaction';
+import { compactBoxFile, FilesLost, planCopy } from './compaction';
 
 /** A named box of values: reads from memory, every change appended to the box file. */
 export interface Box<T> {
@@ -497,13 +498,14 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
-   * The frames the file holds current values in: every written frame not yet replaced by a written
+   * What the file holds current values in: every written frame not yet replaced by a written
    * change. For keys with pending changes that is the written one, which a failed write falls back to.
    */
-  private fileEntries(): Entry[] {
+  private copyPlan(): CopyPlan {
     // The file order list holds every value frame written; keeping the live ones needs no sort.
-    this.fileOrder = this.fileOrder.filter((entry) => !entry.dead);
-    return this.fileOrder;
+    const plan = planCopy(this.fileOrder);
+    this.fileOrder = plan.live;
+    return plan;
   }
 
   /**
@@ -514,10 +516,10 @@ export class BoxImpl<T> implements Box<T> {
   private async compactIfNeeded(): Promise<void> {
     if (!this.compactRequested && !this.needsCompaction()) return;
     this.compactRequested = false;
-    const live = this.fileEntries();
+    const plan = this.copyPlan();
     let fault: unknown;
     try {
-      const result = await compactBoxFile(this.files, live, this.writePosition);
+      const result = await compactBoxFile(this.files, plan, this.writePosition);
       this.writePosition = result.size;
       // Frames still queued will make their key's copied frame obsolete once they are written.
       this.obsolete = 0;

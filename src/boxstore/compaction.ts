@@ -13,22 +13,44 @@ export const COMPACTION_CHUNK = 64000;
  */
 export const COPY_SPAN = 16 * COMPACTION_CHUNK;
 
-/** Splits sorted frames into runs of adjacent ones, so each run is copied in one piece. */
-function adjacentRuns(live: Entry[]): { start: number; end: number }[] {
-  const runs: { start: number; end: number }[] = [];
-  let run: { start: number; end: number } | undefined;
-  for (const entry of live) {
-    if (run && entry.offset === run.end) run.end += entry.length;
-    else runs.push((run = { start: entry.offset, end: entry.offset + entry.length }));
-  }
-  return runs;
+/** What a compaction copies: the live frames in file order, their adjacent runs, the new size. */
+export interface CopyPlan {
+  live: Entry[];
+  /** Start and end offsets of each run of adjacent live frames, copied as one piece. */
+  runs: number[];
+  size: number;
 }
 
 /**
- * Copies the frames of `live` (sorted by offset) byte for byte from `source` to `target`, reading a
+ * Picks the live frames of `frames` (every written value frame, in file order) in one pass: on a
+ * big box each pass over the entries costs milliseconds in cache misses alone.
+ */
+export function planCopy(frames: Entry[]): CopyPlan {
+  const live: Entry[] = [];
+  const runs: number[] = [];
+  let size = 0;
+  let start = -1;
+  let end = -1;
+  for (const entry of frames) {
+    if (entry.dead) continue;
+    live.push(entry);
+    size += entry.length;
+    if (entry.offset === end) end += entry.length;
+    else {
+      if (start >= 0) runs.push(start, end);
+      start = entry.offset;
+      end = start + entry.length;
+    }
+  }
+  if (start >= 0) runs.push(start, end);
+  return { live, runs, size };
+}
+
+/**
+ * Copies the runs of live frames byte for byte from `source` to `target`, reading a
  * span at a time and writing whenever a span or more is collected.
  */
-async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[]): Promise<void> {
+async function copyFrames(source: FileHandle, target: FileHandle, runs: number[]): Promise<void> {
   const out = new Uint8Array(COPY_SPAN * 2);
   let used = 0;
   let written = 0;
@@ -52,12 +74,20 @@ async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[])
     writing = target.write(at, bytes);
   };
   try {
-    for (const run of adjacentRuns(live)) {
-      let pos = run.start;
-      while (pos < run.end) {
+    for (let r = 0; r < runs.length; r += 2) {
+      let pos = runs[r];
+      const runEnd = runs[r + 1];
+      while (pos < runEnd) {
         if (pos < chunkStart || pos >= chunkStart + chunk.length) await load(pos);
         const from = pos - chunkStart;
-        const take = Math.min(run.end - pos, chunk.length - from, out.length - used);
+        const rest = Math.min(runEnd - pos, chunk.length - from);
+        if (used === 0 && rest >= COMPACTION_CHUNK) {
+          // Live bytes filling the read buffer go out as they are: each read has its own buffer.
+          await emit(chunk.subarray(from, from + rest));
+          pos += rest;
+          continue;
+        }
+        const take = Math.min(rest, out.length - used);
         out.set(chunk.subarray(from, from + take), used);
         used += take;
         pos += take;
@@ -85,7 +115,7 @@ export class FilesLost extends Error {
 }
 
 /**
- * Rewrites the box file with only the frames of `live` (sorted by offset), through the compaction
+ * Rewrites the box file with only the frames of `plan`, through the compaction
  * file and a rename. `oldSize` is the box file's length now. On success the entries carry their
  * new offsets and `files.handle` is the new file; `fault` is set when a call failed after the
  * rename had taken effect. On a `CompactionError` (or any other error) the box file is as it was
@@ -93,12 +123,11 @@ export class FilesLost extends Error {
  */
 export async function compactBoxFile(
   files: BoxFiles,
-  live: Entry[],
+  plan: CopyPlan,
   oldSize: number,
 ): Promise<{ size: number; fault?: unknown }> {
   const { fs, boxPath, compactPath } = files;
-  let newSize = 0;
-  for (const entry of live) newSize += entry.length;
+  const { live, size: newSize } = plan;
   const discard = () => fs.delete(compactPath).catch(() => undefined);
   let target: FileHandle;
   try {
@@ -108,7 +137,7 @@ export async function compactBoxFile(
     throw error;
   }
   try {
-    await copyFrames(files.handle, target, live);
+    await copyFrames(files.handle, target, plan.runs);
     // The new file must be durable before it replaces the old one.
     await target.flush();
     await target.close();
