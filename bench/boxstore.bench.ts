@@ -213,11 +213,23 @@ async function heap(dir: string): Promise<void> {
   gc();
   const held = process.memoryUsage().heapUsed - before;
   report({
-    name: `heap held by a box of ${box.length} records`,
+    name: `heap held by a box of ${box.length} records, just opened`,
     value: held / 1e6,
     unit: 'MB',
-    target: '< 60 MB',
-    met: held < 60e6,
+    target: '< 33 MB',
+    met: held < 33e6,
+  });
+  // Values are decoded on first read: the figure that matters is with every one of them read.
+  let read = box.values.length;
+  for (const key of box.keys) if (box.get(key)) read++;
+  gc();
+  const all = process.memoryUsage().heapUsed - before;
+  report({
+    name: `heap held by a box of ${read / 2} records, every value read`,
+    value: all / 1e6,
+    unit: 'MB',
+    target: '< 33 MB',
+    met: all < 33e6,
   });
   await box.close();
 }

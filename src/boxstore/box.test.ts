@@ -4,6 +4,7 @@ import type { BinaryReader } from './format/binary_reader';
 import type { BinaryWriter } from './format/binary_writer';
 import type { LinkedRecordList } from './format/linked_list';
 import type { TypeAdapter } from './format/type_registry';
+import { FaultyFileSystem } from './fs/faulty_file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { setLogger } from './logger';
 import { BoxRecord } from './record';
@@ -216,6 +217,63 @@ describe('linked records', () => {
     const reopened = await store.openBox<LinkedRecordList<Note>>('lists');
     const stored = reopened.get(0)!;
     expect([stored.boxName, stored.keys, stored.records]).toEqual(['notes', ['x', 1], [b, a]]);
+  });
+});
+
+describe('values of a reopened box, read on first use', () => {
+  async function reopened(fs: MemoryFileSystem | FaultyFileSystem) {
+    const again = memoryStore(fs).store;
+    again.registerAdapter(noteAdapter);
+    return again.openBox<Note>('notes');
+  }
+
+  async function written(fs: MemoryFileSystem) {
+    const box = await reopened(fs);
+    for (let i = 0; i < 5; i++) await box.put(i, new Note(`n${i}`));
+    await box.put(2, new Note('n2 again'));
+    await box.close();
+  }
+
+  it('reads the frames a compaction moved, linked to their keys, before any was read', async () => {
+    const fs = new MemoryFileSystem();
+    await written(fs);
+    const box = await reopened(fs);
+    await box.put(0, new Note('replaced unread'));
+    await box.compact();
+    const kept = box.get(3)!;
+    expect([kept.text, kept.key]).toEqual(['n3', 3]);
+    expect(box.values.map((n) => [n.text, n.key])).toEqual([
+      ['replaced unread', 0],
+      ['n1', 1],
+      ['n2 again', 2],
+      ['n3', 3],
+      ['n4', 4],
+    ]);
+    kept.text = 'saved';
+    await kept.save();
+    expect(box.get(3)).toBe(kept);
+    const later = await (await box.close(), reopened(fs));
+    expect(later.values.map((n) => n.text)).toEqual([
+      'replaced unread',
+      'n1',
+      'n2 again',
+      'saved',
+      'n4',
+    ]);
+  });
+
+  it('brings back an unread value whose overwrite or deletion failed to write', async () => {
+    const memory = new MemoryFileSystem();
+    await written(memory);
+    const faulty = new FaultyFileSystem(memory);
+    const box = await reopened(faulty);
+    faulty.calls = 0;
+    faulty.plan = { at: 1, ops: ['write'] };
+    const put = box.put(1, new Note('lost'));
+    const del = box.delete(4);
+    await expect(put).rejects.toThrow('injected fault');
+    await expect(del).rejects.toThrow('injected fault');
+    expect([box.get(1)?.text, box.get(1)?.key, box.get(4)?.text]).toEqual(['n1', 1, 'n4']);
   });
 });
 

@@ -5,9 +5,12 @@ import type { BoxKey } from './format/key';
 import { checkKey, MAX_INT_KEY } from './format/key';
 import type { TypeRegistry } from './format/type_registry';
 import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
+import type { BoxResolver } from './format/linked_list';
+import { BinaryReader } from './format/binary_reader';
 import { KeyIndex } from './key_index';
 import { BoxRecord, checkRecordTarget, linkRecord, unlinkRecord } from './record';
-import { compactBoxFile, FilesLost } from './compaction';
+import type { CopyPlan } from './compaction';
+import { compactBoxFile, FilesLost, planCopy } from './compaction';
 
 /** A named box of values: reads from memory, every change appended to the box file. */
 export interface Box<T> {
@@ -33,13 +36,25 @@ export interface Box<T> {
   compact(): Promise<void>;
 }
 
+/**
+ * A value not decoded yet: the frame at `at` of the file image read at open. The image offset stays
+ * while compactions move the frame in the file.
+ */
+export class Undecoded {
+  constructor(
+    readonly src: Uint8Array,
+    readonly at: number,
+  ) {}
+}
+
 /** A key's current value and where the frame that set it lies (offset −1 until written). */
 export interface Entry {
+  /** The value, or where to decode it from on first read. */
   value: unknown;
   offset: number;
   length: number;
-  /** Scratch mark of the compaction that last found this entry live. */
-  mark: number;
+  /** Set once a written change has replaced this value: its frame is obsolete for good. */
+  dead: boolean;
 }
 
 /**
@@ -72,6 +87,10 @@ export interface LoadedBox {
   obsolete: number;
   highestKey: number;
   writePosition: number;
+  /** True when entries hold `Undecoded` frames instead of values. */
+  lazy?: boolean;
+  /** Resolves the boxes of linked record lists when values are decoded. */
+  resolve?: BoxResolver;
 }
 
 /** Where a box keeps its files and how it reaches them. */
@@ -110,7 +129,6 @@ export class BoxImpl<T> implements Box<T> {
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
-  private compactions = 0;
   private compactRequested = false;
   private obsolete: number;
   private highestKey: number;
@@ -124,6 +142,11 @@ export class BoxImpl<T> implements Box<T> {
   /** After a failed compaction, the obsolete-frame count the next try waits for. */
   private compactionRetryAt = 0;
   private readonly hooks: BoxHooks;
+  private readonly resolve: BoxResolver | undefined;
+  /** The reader over the open-time image while values remain undecoded in it. */
+  private reader: BinaryReader | undefined;
+  /** Live entries still undecoded, as far as known: at 0 the reader (and so the image) goes. */
+  private undecoded: number;
 
   constructor(
     name: string,
@@ -144,9 +167,36 @@ export class BoxImpl<T> implements Box<T> {
     this.highestKey = loaded.highestKey;
     this.writePosition = loaded.writePosition;
     this.hooks = hooks;
-    for (const [key, entry] of this.entries) {
-      if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
+    this.resolve = loaded.resolve;
+    this.undecoded = loaded.lazy ? this.entries.size : 0;
+    if (!loaded.lazy) {
+      for (const [key, entry] of this.entries) {
+        if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
+      }
     }
+  }
+
+  /** The value of a current entry, decoded from the open-time image on first use. */
+  private valueOf(key: BoxKey, entry: Entry): unknown {
+    const pending = entry.value;
+    if (!(pending instanceof Undecoded)) return pending;
+    let reader = this.reader;
+    if (reader?.source !== pending.src) {
+      reader = this.reader = new BinaryReader(pending.src, 0, 0, this.registry, this.resolve);
+    }
+    // The frame was decoded once at open, so this cannot meet a fault the open would not have.
+    reader.reset(pending.at + 4, pending.at + entry.length - 4);
+    reader.readKey();
+    const value = reader.readValue();
+    entry.value = value;
+    if (value instanceof BoxRecord) linkRecord(value, this, key);
+    this.decoded();
+    return value;
+  }
+
+  /** Counts one live entry less to decode; the image is let go after the last. */
+  private decoded(): void {
+    if (--this.undecoded <= 0) this.reader = undefined;
   }
 
   private checkOpen(): void {
@@ -155,7 +205,8 @@ export class BoxImpl<T> implements Box<T> {
 
   get(key: BoxKey): T | undefined {
     this.checkOpen();
-    return this.entries.get(key)?.value as T | undefined;
+    const entry = this.entries.get(key);
+    return (entry === undefined ? undefined : this.valueOf(key, entry)) as T | undefined;
   }
 
   get keys(): BoxKey[] {
@@ -167,7 +218,9 @@ export class BoxImpl<T> implements Box<T> {
     this.checkOpen();
     if (!this.valuesCache) {
       const entries = this.entries;
-      this.valuesCache = this.index.toArray().map((key) => entries.get(key)!.value as T);
+      this.valuesCache = this.index
+        .toArray()
+        .map((key) => this.valueOf(key, entries.get(key)!) as T);
     }
     // A copy: callers may sort or filter what they get without touching the box.
     return this.valuesCache.slice();
@@ -194,7 +247,12 @@ export class BoxImpl<T> implements Box<T> {
       if (value instanceof BoxRecord) checkRecordTarget(value, this, key);
       const writer = new BinaryWriter(this.registry);
       writeFrame(writer, key, value, false);
-      const entry: Entry = { value, offset: -1, length: writer.length, mark: 0 };
+      const entry: Entry = {
+        value,
+        offset: -1,
+        length: writer.length,
+        dead: false,
+      };
       return this.enqueue(writer.toBytes(), [this.applyChange(key, entry, 0)]);
     } catch (error) {
       return Promise.reject(error);
@@ -317,6 +375,15 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Marks a written change final: its frame is in the file. */
   private settleChange(change: Change, position: number): void {
+    const prev = change.prev;
+    if (prev) {
+      prev.dead = true;
+      if (prev.value instanceof Undecoded) {
+        // Replaced for good before it was ever read: its frame in the image is never read.
+        prev.value = undefined;
+        this.decoded();
+      }
+    }
     if (change.next) {
       change.next.offset = position + change.frameOffset;
       this.fileOrder.push(change.next);
@@ -383,9 +450,9 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
-   * Writes queued operations in call order; all appends of one round share one flush. A failed
-   * write or flush rejects every operation of the round written so far: a backend may hold writes
-   * back until a later call, so any of them may be lost with it.
+   * Writes queued operations in call order: all frames of a round go to the file in one write, then
+   * one flush. A failed write or flush rejects the whole round: a backend may hold writes back until
+   * a later call, and a short write may have landed any prefix of the round.
    */
   private async drain(): Promise<void> {
     // Let operations issued in the same tick join the first round.
@@ -393,46 +460,30 @@ export class BoxImpl<T> implements Box<T> {
     while (this.queue.length > 0 && !this.failure) {
       const round = this.queue.splice(0);
       const roundStart = this.writePosition;
-      const written: Operation[] = [];
       let error: unknown;
       let failed = false;
-      for (let i = 0; i < round.length; i++) {
-        const op = round[i];
-        try {
-          await this.files.handle.write(this.writePosition, op.bytes);
-          this.writePosition += op.bytes.length;
-          written.push(op);
-        } catch (e) {
-          error = e;
-          failed = true;
-          written.push(op);
-          // The rest of the round goes first in the next one, once the file is cut back.
-          this.queue.unshift(...round.slice(i + 1));
-          break;
-        }
-      }
-      if (!failed) {
-        try {
-          await this.files.handle.flush();
-        } catch (e) {
-          error = e;
-          failed = true;
-        }
+      try {
+        await this.files.handle.write(roundStart, joinBytes(round));
+        await this.files.handle.flush();
+      } catch (e) {
+        error = e;
+        failed = true;
       }
       if (failed) {
-        for (let i = written.length - 1; i >= 0; i--) this.undo(written[i]);
+        for (let i = round.length - 1; i >= 0; i--) this.undo(round[i]);
         // Rejected only once the cut is durable (or the box has given up), never before.
         const cut = await this.cutBack(roundStart);
-        for (const op of written) op.reject(cut || !this.failure ? error : this.failure);
+        for (const op of round) op.reject(cut || !this.failure ? error : this.failure);
         continue;
       }
       let position = roundStart;
-      for (const op of written) {
+      for (const op of round) {
         for (const change of op.changes) this.settleChange(change, position);
         position += op.bytes.length;
       }
+      this.writePosition = position;
       await this.compactIfNeeded();
-      for (const op of written) op.resolve();
+      for (const op of round) op.resolve();
     }
     this.draining = undefined;
   }
@@ -446,18 +497,15 @@ export class BoxImpl<T> implements Box<T> {
     );
   }
 
-  /** The frames the file holds current values in: for keys with pending changes, the written one. */
-  private fileEntries(): Entry[] {
-    const mark = ++this.compactions;
-    for (const [key, entry] of this.entries) if (!this.lastChange.has(key)) entry.mark = mark;
-    for (const change of this.lastChange.values()) {
-      let first = change;
-      while (first.before) first = first.before;
-      if (first.prev) first.prev.mark = mark;
-    }
+  /**
+   * What the file holds current values in: every written frame not yet replaced by a written
+   * change. For keys with pending changes that is the written one, which a failed write falls back to.
+   */
+  private copyPlan(): CopyPlan {
     // The file order list holds every value frame written; keeping the live ones needs no sort.
-    this.fileOrder = this.fileOrder.filter((entry) => entry.mark === mark);
-    return this.fileOrder;
+    const plan = planCopy(this.fileOrder);
+    this.fileOrder = plan.live;
+    return plan;
   }
 
   /**
@@ -468,10 +516,10 @@ export class BoxImpl<T> implements Box<T> {
   private async compactIfNeeded(): Promise<void> {
     if (!this.compactRequested && !this.needsCompaction()) return;
     this.compactRequested = false;
-    const live = this.fileEntries();
+    const plan = this.copyPlan();
     let fault: unknown;
     try {
-      const result = await compactBoxFile(this.files, live, this.writePosition);
+      const result = await compactBoxFile(this.files, plan, this.writePosition);
       this.writePosition = result.size;
       // Frames still queued will make their key's copied frame obsolete once they are written.
       this.obsolete = 0;
@@ -495,4 +543,18 @@ export class BoxImpl<T> implements Box<T> {
       );
     }
   }
+}
+
+/** The frames of a round as one buffer (the operation's own when it is alone). */
+function joinBytes(round: Operation[]): Uint8Array {
+  if (round.length === 1) return round[0].bytes;
+  let total = 0;
+  for (const op of round) total += op.bytes.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const op of round) {
+    out.set(op.bytes, at);
+    at += op.bytes.length;
+  }
+  return out;
 }

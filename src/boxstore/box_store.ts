@@ -131,6 +131,7 @@ export class BoxStore {
       const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
         boxName: name,
         cutUnreadable: repair,
+        lazy: true,
       });
       if (decoded.damaged) {
         logNote(Notes.recovering);

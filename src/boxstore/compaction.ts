@@ -2,26 +2,56 @@ import type { BoxFiles, Entry } from './box';
 import { CompactionError } from './errors';
 import type { FileHandle } from './fs/file_system';
 
-/** The size of the read and write buffers of a compaction. */
+/** The unit a compaction reads and writes in: buffers hold whole multiples of it. */
 export const COMPACTION_CHUNK = 64000;
 
-/** Splits sorted frames into runs of adjacent ones, so each run is copied in one piece. */
-function adjacentRuns(live: Entry[]): { start: number; end: number }[] {
-  const runs: { start: number; end: number }[] = [];
-  let run: { start: number; end: number } | undefined;
-  for (const entry of live) {
-    if (run && entry.offset === run.end) run.end += entry.length;
-    else runs.push((run = { start: entry.offset, end: entry.offset + entry.length }));
-  }
-  return runs;
+/**
+ * Bytes one read or write call of a compaction moves: sixteen chunks. The copy holds about four
+ * such spans at once (the span being copied, the one read ahead, the gathered output and the write
+ * in flight), a few MB next to a box held whole in memory, and no step blocks the thread for more
+ * than copying one span; a call costs far more than its bytes, so fewer, larger calls finish sooner.
+ */
+export const COPY_SPAN = 16 * COMPACTION_CHUNK;
+
+/** What a compaction copies: the live frames in file order, their adjacent runs, the new size. */
+export interface CopyPlan {
+  live: Entry[];
+  /** Start and end offsets of each run of adjacent live frames, copied as one piece. */
+  runs: number[];
+  size: number;
 }
 
 /**
- * Copies the frames of `live` (sorted by offset) byte for byte from `source` to `target`, reading
- * through one 64000-byte buffer and writing whenever 64000 bytes or more are collected.
+ * Picks the live frames of `frames` (every written value frame, in file order) in one pass: on a
+ * big box each pass over the entries costs milliseconds in cache misses alone.
  */
-async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[]): Promise<void> {
-  const out = new Uint8Array(COMPACTION_CHUNK * 2);
+export function planCopy(frames: Entry[]): CopyPlan {
+  const live: Entry[] = [];
+  const runs: number[] = [];
+  let size = 0;
+  let start = -1;
+  let end = -1;
+  for (const entry of frames) {
+    if (entry.dead) continue;
+    live.push(entry);
+    size += entry.length;
+    if (entry.offset === end) end += entry.length;
+    else {
+      if (start >= 0) runs.push(start, end);
+      start = entry.offset;
+      end = start + entry.length;
+    }
+  }
+  if (start >= 0) runs.push(start, end);
+  return { live, runs, size };
+}
+
+/**
+ * Copies the runs of live frames byte for byte from `source` to `target`, reading a
+ * span at a time and writing whenever a span or more is collected.
+ */
+async function copyFrames(source: FileHandle, target: FileHandle, runs: number[]): Promise<void> {
+  const out = new Uint8Array(COPY_SPAN * 2);
   let used = 0;
   let written = 0;
   let chunk: Uint8Array = new Uint8Array(0);
@@ -30,11 +60,11 @@ async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[])
   let ahead: { at: number; read: Promise<Uint8Array> } | undefined;
   let writing: Promise<void> = Promise.resolve();
   const load = async (pos: number): Promise<void> => {
-    chunk = ahead?.at === pos ? await ahead.read : await source.read(pos, COMPACTION_CHUNK);
+    chunk = ahead?.at === pos ? await ahead.read : await source.read(pos, COPY_SPAN);
     chunkStart = pos;
     if (chunk.length === 0) throw new CompactionError('Unexpected EOF.');
     const next = pos + chunk.length;
-    ahead = { at: next, read: source.read(next, COMPACTION_CHUNK) };
+    ahead = { at: next, read: source.read(next, COPY_SPAN) };
     ahead.read.catch(() => undefined);
   };
   const emit = async (bytes: Uint8Array): Promise<void> => {
@@ -44,16 +74,24 @@ async function copyFrames(source: FileHandle, target: FileHandle, live: Entry[])
     writing = target.write(at, bytes);
   };
   try {
-    for (const run of adjacentRuns(live)) {
-      let pos = run.start;
-      while (pos < run.end) {
+    for (let r = 0; r < runs.length; r += 2) {
+      let pos = runs[r];
+      const runEnd = runs[r + 1];
+      while (pos < runEnd) {
         if (pos < chunkStart || pos >= chunkStart + chunk.length) await load(pos);
         const from = pos - chunkStart;
-        const take = Math.min(run.end - pos, chunk.length - from, out.length - used);
+        const rest = Math.min(runEnd - pos, chunk.length - from);
+        if (used === 0 && rest >= COMPACTION_CHUNK) {
+          // Live bytes filling the read buffer go out as they are: each read has its own buffer.
+          await emit(chunk.subarray(from, from + rest));
+          pos += rest;
+          continue;
+        }
+        const take = Math.min(rest, out.length - used);
         out.set(chunk.subarray(from, from + take), used);
         used += take;
         pos += take;
-        if (used >= COMPACTION_CHUNK) {
+        if (used >= COPY_SPAN) {
           await emit(out.slice(0, used));
           used = 0;
         }
@@ -77,7 +115,7 @@ export class FilesLost extends Error {
 }
 
 /**
- * Rewrites the box file with only the frames of `live` (sorted by offset), through the compaction
+ * Rewrites the box file with only the frames of `plan`, through the compaction
  * file and a rename. `oldSize` is the box file's length now. On success the entries carry their
  * new offsets and `files.handle` is the new file; `fault` is set when a call failed after the
  * rename had taken effect. On a `CompactionError` (or any other error) the box file is as it was
@@ -85,12 +123,11 @@ export class FilesLost extends Error {
  */
 export async function compactBoxFile(
   files: BoxFiles,
-  live: Entry[],
+  plan: CopyPlan,
   oldSize: number,
 ): Promise<{ size: number; fault?: unknown }> {
   const { fs, boxPath, compactPath } = files;
-  let newSize = 0;
-  for (const entry of live) newSize += entry.length;
+  const { live, size: newSize } = plan;
   const discard = () => fs.delete(compactPath).catch(() => undefined);
   let target: FileHandle;
   try {
@@ -100,7 +137,7 @@ export async function compactBoxFile(
     throw error;
   }
   try {
-    await copyFrames(files.handle, target, live);
+    await copyFrames(files.handle, target, plan.runs);
     // The new file must be durable before it replaces the old one.
     await target.flush();
     await target.close();

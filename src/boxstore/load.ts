@@ -1,4 +1,5 @@
 import type { Entry, LoadedBox } from './box';
+import { Undecoded } from './box';
 import { BoxReadError } from './errors';
 import { BinaryReader } from './format/binary_reader';
 import { intactFrameLength } from './format/frame';
@@ -19,6 +20,11 @@ export interface DecodeOptions {
   boxName?: string;
   /** Ends the decoding at the first frame that cannot be decoded, as a repair does. */
   cutUnreadable?: boolean;
+  /**
+   * Leaves values undecoded: each frame is still checked to be readable (records through their
+   * adapter), and its value is read from the image on first use.
+   */
+  lazy?: boolean;
 }
 
 /**
@@ -41,6 +47,7 @@ export function decodeBoxFile(
   let frames = 0;
   const reader = new BinaryReader(bytes, 0, 0, registry, resolve);
   let damaged = false;
+  const lazy = options.lazy === true;
   try {
     while (offset < bytes.length) {
       const length = intactFrameLength(bytes, offset, view);
@@ -51,15 +58,31 @@ export function decodeBoxFile(
       reader.reset(offset + 4, offset + length - 4);
       const key = reader.readKey();
       if (reader.available === 0) {
-        if (entries.delete(key)) obsolete++;
+        const gone = entries.get(key);
+        if (gone) {
+          entries.delete(key);
+          gone.dead = true;
+          if (lazy) gone.value = undefined;
+          obsolete++;
+        }
       } else {
-        const value = reader.readValue();
-        const size = entries.size;
-        const entry = { value, offset, length, mark: 0 };
+        let entry: Entry;
+        if (lazy) {
+          // Proves the value readable without building it; it is decoded on first read.
+          reader.skipValue();
+          entry = { value: new Undecoded(bytes, offset), offset, length, dead: false };
+        } else {
+          entry = { value: reader.readValue(), offset, length, dead: false };
+        }
+        const prev = entries.get(key);
         entries.set(key, entry);
         fileOrder.push(entry);
-        // An overwrite leaves the size as it was: one hash lookup instead of two.
-        if (entries.size === size) obsolete++;
+        if (prev) {
+          // An obsolete frame is never read again: it must not keep the image alive.
+          prev.dead = true;
+          if (lazy) prev.value = undefined;
+          obsolete++;
+        }
         if (typeof key === 'number' && key > highestKey) highestKey = key;
       }
       frames++;
@@ -70,5 +93,15 @@ export function decodeBoxFile(
     if (!options.cutUnreadable) throw new BoxReadError(options.boxName ?? '', offset, error);
     damaged = true;
   }
-  return { entries, fileOrder, obsolete, highestKey, writePosition: offset, damaged, frames };
+  return {
+    entries,
+    fileOrder,
+    obsolete,
+    highestKey,
+    writePosition: offset,
+    damaged,
+    frames,
+    lazy,
+    resolve,
+  };
 }

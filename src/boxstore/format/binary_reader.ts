@@ -41,6 +41,11 @@ export class BinaryReader {
     this.depth = 0;
   }
 
+  /** The byte array read from. */
+  get source(): Uint8Array {
+    return this.bytes;
+  }
+
   /** Bytes left before the end bound. */
   get available(): number {
     return this.end - this.pos;
@@ -171,6 +176,79 @@ export class BinaryReader {
     return this.nested(adapter.read(this));
   }
 
+  /**
+   * Moves past one encoded value, failing exactly where `readValue` would, but without building
+   * it: lists, maps, byte lists and long texts are checked in place. Records still go through
+   * their adapter, the only judge of whether it accepts them.
+   */
+  skipValue(): void {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.none:
+        return;
+      case ValueType.int:
+      case ValueType.double:
+      case ValueType.dateTimeLegacy:
+        return this.skip(8);
+      case ValueType.bool:
+        return this.skip(1);
+      case ValueType.string:
+        return this.skipUtf8(this.readUint32());
+      case ValueType.byteList:
+        return this.skip(this.readUint32());
+      case ValueType.intList:
+      case ValueType.doubleList:
+        return this.skipList(1, () => this.skip(8));
+      case ValueType.boolList:
+        return this.skipList(1, () => this.skip(1));
+      case ValueType.stringList:
+        return this.skipList(4, () => this.skipUtf8(this.readUint32()));
+      case ValueType.list:
+        this.enter();
+        this.skipList(1, () => this.skipValue());
+        this.depth--;
+        return;
+      case ValueType.map:
+        this.enter();
+        this.skipList(2, () => {
+          this.skipValue();
+          this.skipValue();
+        });
+        this.depth--;
+        return;
+      case ValueType.linkedList:
+      case ValueType.bigInt:
+        this.pos--;
+        this.readValue();
+        return;
+    }
+    this.pos--;
+    this.readValue();
+  }
+
+  private skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  /** Checks `n` bytes of UTF-8 text as `readUtf8` would, keeping only short texts (cached). */
+  private skipUtf8(n: number): void {
+    if (n <= 64) {
+      this.readUtf8(n);
+      return;
+    }
+    this.need(n);
+    if (!isUtf8(this.bytes, this.pos, this.pos + n)) throw new Error(BoxErrors.invalidUtf8);
+    this.pos += n;
+  }
+
+  /** The counted-list frame of `readList`: the same count bound, then `item` per element. */
+  private skipList(minSize: number, item: () => void): void {
+    const count = this.readUint32();
+    this.need(count * minSize);
+    for (let i = 0; i < count; i++) item();
+  }
+
   /** Counts one more level of nesting; the bound keeps a hostile frame off the call stack. */
   private enter(): void {
     if (++this.depth > MAX_NESTING) throw new Error(BoxErrors.nestingTooDeep);
@@ -241,6 +319,34 @@ function shortText(b: Uint8Array, start: number, end: number): string {
   if (textCache.size >= 4096) textCache.clear();
   textCache.set(hash, { bytes: b.slice(start, end), text });
   return text;
+}
+
+/** Whether a range is strict UTF-8 (what the fatal decoder accepts), without decoding it. */
+function isUtf8(b: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const c = b[i];
+    if (c < 0x80) {
+      i++;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (c >= 0xc2 && c <= 0xdf) [need, cp, min] = [1, c & 0x1f, 0x80];
+    else if (c >= 0xe0 && c <= 0xef) [need, cp, min] = [2, c & 0x0f, 0x800];
+    else if (c >= 0xf0 && c <= 0xf4) [need, cp, min] = [3, c & 0x07, 0x10000];
+    else return false;
+    if (i + need >= end) return false;
+    for (let k = 1; k <= need; k++) {
+      const next = b[i + k];
+      if ((next & 0xc0) !== 0x80) return false;
+      cp = (cp << 6) | (next & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return false;
+    i += need + 1;
+  }
+  return true;
 }
 
 /** Strict UTF-8 decoding of a short range; undefined when the bytes are not valid UTF-8. */

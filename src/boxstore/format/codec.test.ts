@@ -26,13 +26,31 @@ function encode(value: unknown, r = registry()): string {
   return hex(w.toBytes());
 }
 
+/** Reads one value; skipping it (as an open does) must accept, refuse and end alike. */
 function decode(text: string, r = registry()): unknown {
   const bytes = unhex(text);
+  const skipper = new BinaryReader(bytes, 0, bytes.length, r);
+  let skipped: unknown;
+  try {
+    skipper.skipValue();
+  } catch (error) {
+    skipped = error;
+  }
   const reader = new BinaryReader(bytes, 0, bytes.length, r);
-  const value = reader.readValue();
-  expect(reader.available).toBe(0);
+  let value: unknown;
+  try {
+    value = reader.readValue();
+  } catch (error) {
+    expect(skipped).toEqual(error);
+    throw error;
+  }
+  expect(skipped).toBeUndefined();
+  expect([reader.available, skipper.available]).toEqual([0, 0]);
   return value;
 }
+
+const utf8Hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
+const lengthHex = (n: number) => Buffer.from(new Uint32Array([n]).buffer).toString('hex');
 
 class Point {
   constructor(
@@ -72,6 +90,7 @@ describe('value encoding', () => {
     ['map', new Map<unknown, unknown>([['k', null]]), '0b 01000000 04 01000000 6b 00'],
     ['big integer', -5n, '11 02 2d35'],
     ['date-time', new Date(1000), '12 0000000000408f40 00'],
+    ['long text', 'é😀'.repeat(20), `04 ${lengthHex(120)} ${utf8Hex('é😀'.repeat(20))}`],
   ];
 
   it.each(rows)('%s is written as its type byte and payload and read back', (_, value, bytes) => {
@@ -100,6 +119,21 @@ describe('value encoding', () => {
     ['a string longer than its bytes', '04 05000000 6162', BoxErrors.notEnoughBytes],
     ['a list count past the end', '06 ffffffff', BoxErrors.notEnoughBytes],
     ['text that is not UTF-8', '04 02000000 c328', BoxErrors.invalidUtf8],
+    [
+      'long text with a surrogate',
+      `04 ${lengthHex(70)} ${'61'.repeat(67)}eda080`,
+      BoxErrors.invalidUtf8,
+    ],
+    [
+      'long text cut inside a character',
+      `04 ${lengthHex(70)} ${'61'.repeat(68)}e282`,
+      BoxErrors.invalidUtf8,
+    ],
+    [
+      'an overlong form in long text',
+      `04 ${lengthHex(70)} ${'61'.repeat(68)}c0af`,
+      BoxErrors.invalidUtf8,
+    ],
     ['a big integer that is not decimal', '11 02 3178', BoxErrors.invalidBigInt],
   ])('refuses %s with a named error', (_, bytes, message) => {
     expect(() => decode(bytes)).toThrow(new Error(message));
@@ -117,6 +151,7 @@ describe('value encoding', () => {
       fc.double({ noNaN: true }).filter((d) => !Number.isInteger(d)),
       fc.boolean(),
       fc.string({ unit: 'grapheme' }),
+      fc.string({ unit: 'grapheme', minLength: 40, maxLength: 80 }),
       fc.bigInt({ min: -(10n ** 70n), max: 10n ** 70n }),
       fc.date({ noInvalidDate: true }),
       fc.uint8Array({ maxLength: 8 }),

@@ -23,7 +23,7 @@ export interface FileSystem {
 /** An open file. */
 export interface FileHandle {
   size(): Promise<number>;
-  /** Reads up to `length` bytes at `position`; fewer at the end of the file. */
+  /** Reads up to `length` bytes at `position` into an array of its own; fewer at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
   /** Writes all of `data` at `position`. */
   write(position: number, data: Uint8Array): Promise<void>;
