@@ -11,12 +11,13 @@ import { writeLoopingGif } from './lib/gif';
 import type { Picture } from './lib/picture';
 import { SCALE } from './lib/picture';
 import { renderSvg, writeSvgAsPng } from './lib/render';
+import { VARIANT_SCALES, variantFile, writeSvgAsWebp } from './lib/webp';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Where the app serves its pictures from. */
 const IMAGE_DIR = path.join(ROOT, 'public/assets/images');
-/** All pictures together must stay below this, so the offline bundle stays small. */
-const BUDGET_BYTES = 2_000_000;
+/** All pictures together (the PNGs and the home tab's WebP variants) stay below this, so the offline bundle stays small. */
+const BUDGET_BYTES = 2_200_000;
 const GIF_FILE = 'gif_mock_img.gif';
 
 /** Every still picture of the app. */
@@ -28,6 +29,25 @@ function allPictures(): Picture[] {
     ...promoPictures(),
     ...avatarPictures(),
   ];
+}
+
+/**
+ * The home tab's first-screen pictures (carousel and row promos, game logos) also ship as WebP at
+ * 1×, 2× and 3× their CSS width, so a phone fetches the size its screen shows; the PNG stays for
+ * the other screens.
+ */
+const RESPONSIVE_GROUPS = ['promo/', 'logo/'];
+/** Lossy quality of the variants: the drawings' flat colours and soft gradients keep clean. */
+const WEBP_QUALITY = 78;
+
+function isResponsive(picture: Picture): boolean {
+  return RESPONSIVE_GROUPS.some((group) => picture.file.startsWith(group));
+}
+
+function variantFiles(picture: Picture): string[] {
+  return isResponsive(picture)
+    ? VARIANT_SCALES.map((scale) => variantFile(picture.file, picture.cssWidth * scale))
+    : [];
 }
 
 /** The animated picture is shrunk to its panel, so twice its CSS size keeps it crisp. */
@@ -58,7 +78,7 @@ function writeAppIcons(): number {
   return total;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const only = process.argv.slice(2);
   let total = 0;
   for (const picture of allPictures()) {
@@ -70,6 +90,19 @@ function main(): void {
     );
     total += bytes;
     console.log(`${picture.file.padEnd(44)} ${String(bytes).padStart(8)} B`);
+    if (!isResponsive(picture)) continue;
+    for (const scale of VARIANT_SCALES) {
+      const width = picture.cssWidth * scale;
+      const file = variantFile(picture.file, width);
+      const written = await writeSvgAsWebp(
+        path.join(IMAGE_DIR, file),
+        picture.svg,
+        width,
+        WEBP_QUALITY,
+      );
+      total += written;
+      console.log(`${file.padEnd(44)} ${String(written).padStart(8)} B`);
+    }
   }
   if (only.length === 0 || only.some((prefix) => GIF_FILE.startsWith(prefix))) {
     const bytes = writeAnimation();
@@ -89,7 +122,7 @@ function main(): void {
 
 /** Files left over from renamed pictures would ship unnoticed; name them so they get deleted. */
 function warnAboutStrayFiles(): void {
-  const known = new Set([...allPictures().map((p) => p.file), GIF_FILE]);
+  const known = new Set([...allPictures().flatMap((p) => [p.file, ...variantFiles(p)]), GIF_FILE]);
   const stray = listTree(IMAGE_DIR).filter((file) => !known.has(file));
   if (stray.length > 0) console.warn(`not generated here, delete if stale: ${stray.join(', ')}`);
 }
@@ -110,4 +143,4 @@ function sizeOfTree(dir: string): number {
   }, 0);
 }
 
-main();
+await main();

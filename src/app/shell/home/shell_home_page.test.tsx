@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/nav/navigator';
@@ -190,6 +191,36 @@ describe('ShellHomePage placement', () => {
       'assets/images/logo/logo_20.png',
     ]);
     expect(within(likes).getByText('120领友｜35动态')).toBeTruthy();
+  });
+});
+
+describe('ShellHomePage pictures', () => {
+  it('fetches the first banner first and the rest lazily, each from shipped WebP sizes for its slot', async () => {
+    await showHome(overfullCatalogue);
+    const images = [...document.querySelectorAll('img')].filter((img) =>
+      /\/(promo|logo)\//.test(img.getAttribute('src') ?? ''),
+    );
+    const [banner, ...rest] = images;
+    expect(banner.getAttribute('src')).toBe('assets/images/promo/image_1.png');
+    expect([banner.getAttribute('fetchpriority'), banner.getAttribute('loading')]).toEqual([
+      'high',
+      'eager',
+    ]);
+    expect(rest.map((img) => img.getAttribute('loading'))).toEqual(rest.map(() => 'lazy'));
+    expect(banner.getAttribute('srcset')).toBe(
+      'assets/images/promo/image_1-360.webp 360w, assets/images/promo/image_1-720.webp 720w, ' +
+        'assets/images/promo/image_1-1080.webp 1080w',
+    );
+    const hotLogo = within(section('爆款话题')).getByAltText('爆款1');
+    expect(hotLogo.getAttribute('sizes')).toBe('120px');
+    // Every candidate is a file the picture generator wrote, and every picture keeps its size.
+    for (const img of images) {
+      const candidates = img.getAttribute('srcset')!.split(', ');
+      expect(candidates).toHaveLength(3);
+      for (const candidate of candidates)
+        expect(existsSync(`public/${candidate.split(' ')[0]}`), candidate).toBe(true);
+      expect([img.getAttribute('width'), img.getAttribute('height')]).not.toContain(null);
+    }
   });
 });
 
