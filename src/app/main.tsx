@@ -11,6 +11,7 @@ import { registerServiceWorker } from '../platform/service_worker';
 import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
+import { loginScreen } from './login_screen';
 import { lazyScreen, preloadLaterScreens } from './preload';
 import { ShellHomePage } from './shell/home/shell_home_page';
 import { shellShowToast } from '../common/util/common_util';
@@ -36,9 +37,6 @@ const ShellRecordPage = lazyScreen(() =>
 const ShellMyPage = lazyScreen(() =>
   import('./shell/mine/shell_my_page').then((m) => ({ default: m.ShellMyPage })),
 );
-const LoginPage = lazyScreen(() =>
-  import('./shell/mine/login_page').then((m) => ({ default: m.LoginPage })),
-);
 
 /** The product's name, shown as the window title. */
 export const APP_TITLE = 'Zelvo 游戏助手';
@@ -59,13 +57,7 @@ export function MyZelvoHomePage() {
 
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
-      void nav.to(
-        <UpdateBoundary layers={1}>
-          <Suspense fallback={null}>
-            <LoginPage />
-          </Suspense>
-        </UpdateBoundary>,
-      );
+      void nav.to(loginScreen());
       return;
     }
     setSelected(index);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/nav/navigator';
 import { config } from '../../config';
@@ -100,7 +100,8 @@ const buttonNames = (area: HTMLElement) =>
   within(area)
     .queryAllByRole('button')
     .map((b) => b.textContent || b.querySelector('img')?.alt);
-const openedTitle = () => screen.getByRole('heading', { level: 1 }).textContent;
+/** The opened screen's title, once its code has loaded. */
+const openedTitle = (title: string) => screen.findByRole('heading', { level: 1, name: title });
 /** The game whose detail screen opened, once the screen has loaded: its name below the bar. */
 async function openedGame(): Promise<string | null> {
   await screen.findByRole('list', { name: '动态' });
@@ -268,11 +269,13 @@ describe('ShellHomePage taps', () => {
     await driver.user.click(
       within(section('小编推荐')).getAllByRole('button', { name: '点亮' })[0],
     );
-    expect(openedTitle()).toBe('登录页');
+    expect(await openedTitle('登录页')).toBeTruthy();
   });
 
   it('typing into the search field changes nothing on the page', async () => {
     const driver = await showHome(overfullCatalogue);
+    // The carousel library loads after the first draw and then places the pages.
+    await waitFor(() => expect(carousel().querySelector('[style]')).not.toBeNull());
     const before = document.body.innerHTML;
     await driver.type('搜索游戏', '星际');
     expect(driver.field('搜索游戏').value).toBe('星际');
@@ -289,7 +292,7 @@ describe('HomeTopBar', () => {
     if (loggedIn) await store.getUserModel('player1', '123456');
     const driver = await showHome([]);
     await driver.tap(button);
-    expect(openedTitle()).toBe(opens);
+    expect(await openedTitle(opens)).toBeTruthy();
   });
 
   it('"联系客服" while logged in opens the contact dialog with the configured number', async () => {
@@ -303,14 +306,14 @@ describe('HomeTopBar', () => {
   it('tests the login at each tap: after a login the same tap opens the settings, after a logout the login', async () => {
     const driver = await showHome([]);
     await driver.tap('头像');
-    expect(openedTitle()).toBe('登录页');
+    expect(await openedTitle('登录页')).toBeTruthy();
     await store.getUserModel('player1', '123456');
     act(() => nav.back());
     await driver.tap('头像');
-    expect(openedTitle()).toBe('设置页');
+    expect(await openedTitle('设置页')).toBeTruthy();
     store.logOut();
     act(() => nav.back());
     await driver.tap('头像');
-    expect(openedTitle()).toBe('登录页');
+    expect(await openedTitle('登录页')).toBeTruthy();
   });
 });
