@@ -16,8 +16,11 @@ import { VARIANT_SCALES, variantFile, writeSvgAsWebp } from './lib/webp';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Where the app serves its pictures from. */
 const IMAGE_DIR = path.join(ROOT, 'public/assets/images');
-/** All pictures together (the PNGs and the home tab's WebP variants) stay below this, so the offline bundle stays small. */
-const BUDGET_BYTES = 2_200_000;
+/**
+ * All pictures together (the PNGs and the home tab's WebP variants) must stay below this, so the
+ * offline bundle stays small.
+ */
+const BUDGET_BYTES = 2_000_000;
 const GIF_FILE = 'gif_mock_img.gif';
 
 /** Every still picture of the app. */
@@ -32,22 +35,25 @@ function allPictures(): Picture[] {
 }
 
 /**
- * The home tab's first-screen pictures (carousel and row promos, game logos) also ship as WebP at
- * 1×, 2× and 3× their CSS width, so a phone fetches the size its screen shows; the PNG stays for
- * the other screens.
+ * The home tab's first-screen pictures (carousel and row promos, game logos, the top bar's avatar)
+ * also ship as WebP at 1×, 2× and 3× the CSS width of their slot, so a phone fetches the size its
+ * screen shows; the PNG stays for the other screens.
  */
-const RESPONSIVE_GROUPS = ['promo/', 'logo/'];
-/** Lossy quality of the variants: the drawings' flat colours and soft gradients keep clean. */
-const WEBP_QUALITY = 78;
-
-function isResponsive(picture: Picture): boolean {
-  return RESPONSIVE_GROUPS.some((group) => picture.file.startsWith(group));
+function variantCssWidth(picture: Picture): number | undefined {
+  if (picture.file.startsWith('promo/') || picture.file.startsWith('logo/'))
+    return picture.cssWidth;
+  // Drawn full-screen on its own page, but at 36 px in the home tab's top bar.
+  if (picture.file === 'icon_head.png') return 36;
+  return undefined;
 }
+/** Lossy quality of the variants: the drawings' flat colours and soft gradients keep clean. */
+const WEBP_QUALITY = 72;
 
 function variantFiles(picture: Picture): string[] {
-  return isResponsive(picture)
-    ? VARIANT_SCALES.map((scale) => variantFile(picture.file, picture.cssWidth * scale))
-    : [];
+  const cssWidth = variantCssWidth(picture);
+  return cssWidth === undefined
+    ? []
+    : VARIANT_SCALES.map((scale) => variantFile(picture.file, cssWidth * scale));
 }
 
 /** The animated picture is shrunk to its panel, so twice its CSS size keeps it crisp. */
@@ -90,9 +96,10 @@ async function main(): Promise<void> {
     );
     total += bytes;
     console.log(`${picture.file.padEnd(44)} ${String(bytes).padStart(8)} B`);
-    if (!isResponsive(picture)) continue;
+    const cssWidth = variantCssWidth(picture);
+    if (cssWidth === undefined) continue;
     for (const scale of VARIANT_SCALES) {
-      const width = picture.cssWidth * scale;
+      const width = cssWidth * scale;
       const file = variantFile(picture.file, width);
       const written = await writeSvgAsWebp(
         path.join(IMAGE_DIR, file),

@@ -215,7 +215,12 @@ describe('ShellHomePage pictures', () => {
     const hotLogo = within(section('爆款话题')).getByAltText('爆款1');
     expect(hotLogo.getAttribute('sizes')).toBe('120px');
     // Every candidate is a file the picture generator wrote, and every picture keeps its size.
-    for (const img of images) {
+    const withVariants = [...document.querySelectorAll('img[srcset]')];
+    expect(withVariants).toHaveLength(images.length + 1);
+    expect(screen.getByRole('button', { name: '头像' }).querySelector('img')?.srcset).toContain(
+      'icon_head-108.webp 108w',
+    );
+    for (const img of withVariants) {
       const candidates = img.getAttribute('srcset')!.split(', ');
       expect(candidates).toHaveLength(3);
       for (const candidate of candidates)

@@ -9,6 +9,7 @@ import { loginScreen } from '../../../login_screen';
 import { lazyScreen } from '../../../preload';
 import { UpdateBoundary } from '../../../update_boundary';
 import { CommonTopWidget } from '../../../widget/common_top';
+import { responsivePicture } from '../home_pictures';
 import styles from './home_top_bar.module.css';
 
 // The settings screen (and what it opens) loads apart from the first screen.
@@ -90,7 +91,12 @@ export function HomeTopBar({ onClosed = () => undefined }: { onClosed?: () => vo
         aria-label="头像"
         onClick={() => void behindLogin(() => nav.to(settingScreen()), onClosed)}
       >
-        <img src={getAssetsImgPath('icon_head')} alt="" width={36} height={36} />
+        <img
+          {...responsivePicture(getAssetsImgPath('icon_head'), '36px')}
+          alt=""
+          width={36}
+          height={36}
+        />
       </button>
     </header>
   );
