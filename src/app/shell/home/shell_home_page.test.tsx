@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/nav/navigator';
@@ -212,6 +212,14 @@ describe('ShellHomePage pictures', () => {
       'assets/images/promo/image_1-360.webp 360w, assets/images/promo/image_1-720.webp 720w, ' +
         'assets/images/promo/image_1-1080.webp 1080w',
     );
+    // The page's preload of the banner names the very candidates, or it fetches a picture twice.
+    const preload = new DOMParser()
+      .parseFromString(readFileSync('index.html', 'utf8'), 'text/html')
+      .querySelector('link[rel=preload][as=image]')!;
+    expect([preload.getAttribute('imagesrcset'), preload.getAttribute('imagesizes')]).toEqual([
+      banner.getAttribute('srcset'),
+      banner.getAttribute('sizes'),
+    ]);
     const hotLogo = within(section('爆款话题')).getByAltText('爆款1');
     expect(hotLogo.getAttribute('sizes')).toBe('120px');
     // Every candidate is a file the picture generator wrote, and every picture keeps its size.
