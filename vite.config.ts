@@ -77,7 +77,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole app, its pictures, catalogue and texts: after one visit it starts offline.
-        globPatterns: ['**/*.{js,css,html,png,gif,json,txt,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,gif,json,txt,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -5,7 +5,7 @@
  * HTTP cache, no service worker). Also one login of the demo account, beside one PBKDF2 run.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { config } from '../src/app/config';
+import { config } from './app_config';
 import type { Closable, StaticServer } from './browser/harness';
 import {
   buildApp,

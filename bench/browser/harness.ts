@@ -258,6 +258,9 @@ export async function launchDiskProfile(): Promise<BrowserContext & Closable> {
     headless: true,
     args: FLAGS,
     ...PHONE,
+    // The page's content security policy forbids eval, which waiting on a predicate given as
+    // source text needs; the app runs the same either way.
+    bypassCSP: true,
   });
   const close = context.close.bind(context);
   return Object.assign(context, {

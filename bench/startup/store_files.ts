@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { BoxStore, MemoryFileSystem, setLogger } from '../../src/boxstore';
-import { config } from '../../src/app/config';
+import { config } from '../app_config';
 import { GameRecordModel, GameRecordModelAdapter } from '../../src/common/model/game_record_model';
 import { UserModel, UserModelAdapter } from '../../src/common/model/user_model';
 import { hashPassword, passwordSettings } from '../../src/common/util/password';

@@ -11,11 +11,15 @@ import { writeLoopingGif } from './lib/gif';
 import type { Picture } from './lib/picture';
 import { SCALE } from './lib/picture';
 import { renderSvg, writeSvgAsPng } from './lib/render';
+import { VARIANT_SCALES, variantFile, writeSvgAsWebp } from './lib/webp';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Where the app serves its pictures from. */
 const IMAGE_DIR = path.join(ROOT, 'public/assets/images');
-/** All pictures together must stay below this, so the offline bundle stays small. */
+/**
+ * All pictures together (the PNGs and the home tab's WebP variants) must stay below this, so the
+ * offline bundle stays small.
+ */
 const BUDGET_BYTES = 2_000_000;
 const GIF_FILE = 'gif_mock_img.gif';
 
@@ -28,6 +32,28 @@ function allPictures(): Picture[] {
     ...promoPictures(),
     ...avatarPictures(),
   ];
+}
+
+/**
+ * The home tab's first-screen pictures (carousel and row promos, game logos, the top bar's avatar)
+ * also ship as WebP at 1×, 2× and 3× the CSS width of their slot, so a phone fetches the size its
+ * screen shows; the PNG stays for the other screens.
+ */
+function variantCssWidth(picture: Picture): number | undefined {
+  if (picture.file.startsWith('promo/') || picture.file.startsWith('logo/'))
+    return picture.cssWidth;
+  // Drawn full-screen on its own page, but at 36 px in the home tab's top bar.
+  if (picture.file === 'icon_head.png') return 36;
+  return undefined;
+}
+/** Lossy quality of the variants: the drawings' flat colours and soft gradients keep clean. */
+const WEBP_QUALITY = 72;
+
+function variantFiles(picture: Picture): string[] {
+  const cssWidth = variantCssWidth(picture);
+  return cssWidth === undefined
+    ? []
+    : VARIANT_SCALES.map((scale) => variantFile(picture.file, cssWidth * scale));
 }
 
 /** The animated picture is shrunk to its panel, so twice its CSS size keeps it crisp. */
@@ -58,7 +84,7 @@ function writeAppIcons(): number {
   return total;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const only = process.argv.slice(2);
   let total = 0;
   for (const picture of allPictures()) {
@@ -70,6 +96,20 @@ function main(): void {
     );
     total += bytes;
     console.log(`${picture.file.padEnd(44)} ${String(bytes).padStart(8)} B`);
+    const cssWidth = variantCssWidth(picture);
+    if (cssWidth === undefined) continue;
+    for (const scale of VARIANT_SCALES) {
+      const width = cssWidth * scale;
+      const file = variantFile(picture.file, width);
+      const written = await writeSvgAsWebp(
+        path.join(IMAGE_DIR, file),
+        picture.svg,
+        width,
+        WEBP_QUALITY,
+      );
+      total += written;
+      console.log(`${file.padEnd(44)} ${String(written).padStart(8)} B`);
+    }
   }
   if (only.length === 0 || only.some((prefix) => GIF_FILE.startsWith(prefix))) {
     const bytes = writeAnimation();
@@ -89,7 +129,7 @@ function main(): void {
 
 /** Files left over from renamed pictures would ship unnoticed; name them so they get deleted. */
 function warnAboutStrayFiles(): void {
-  const known = new Set([...allPictures().map((p) => p.file), GIF_FILE]);
+  const known = new Set([...allPictures().flatMap((p) => [p.file, ...variantFiles(p)]), GIF_FILE]);
   const stray = listTree(IMAGE_DIR).filter((file) => !known.has(file));
   if (stray.length > 0) console.warn(`not generated here, delete if stale: ${stray.join(', ')}`);
 }
@@ -110,4 +150,4 @@ function sizeOfTree(dir: string): number {
   }, 0);
 }
 
-main();
+await main();

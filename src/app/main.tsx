@@ -1,16 +1,17 @@
+// First, so the store's worker boots while everything below evaluates.
+import './early_storage';
 import { StrictMode, Suspense, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { BoxLockedError, BoxReadError } from '../boxstore';
-import { OpfsFileSystem } from '../boxstore/fs/opfs/opfs_file_system';
 import { reportUnhandledRejections } from '../common/util/save_then_confirm';
 import { nav } from '../platform/nav/navigator';
 import { NavHost } from '../platform/nav/nav_host';
 import { registerServiceWorker } from '../platform/service_worker';
-import { setPlatformStorage } from '../platform/storage';
 import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
+import { loginScreen } from './login_screen';
 import { lazyScreen, preloadLaterScreens } from './preload';
 import { ShellHomePage } from './shell/home/shell_home_page';
 import { shellShowToast } from '../common/util/common_util';
@@ -36,9 +37,6 @@ const ShellRecordPage = lazyScreen(() =>
 const ShellMyPage = lazyScreen(() =>
   import('./shell/mine/shell_my_page').then((m) => ({ default: m.ShellMyPage })),
 );
-const LoginPage = lazyScreen(() =>
-  import('./shell/mine/login_page').then((m) => ({ default: m.LoginPage })),
-);
 
 /** The product's name, shown as the window title. */
 export const APP_TITLE = 'Zelvo 游戏助手';
@@ -59,13 +57,7 @@ export function MyZelvoHomePage() {
 
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
-      void nav.to(
-        <UpdateBoundary layers={1}>
-          <Suspense fallback={null}>
-            <LoginPage />
-          </Suspense>
-        </UpdateBoundary>,
-      );
+      void nav.to(loginScreen());
       return;
     }
     setSelected(index);
@@ -154,8 +146,12 @@ function startupFailure(root: Root, error: unknown) {
 /** Runs the start-up steps and shows the app, then `notice` if given; or what went wrong. */
 async function start(root: Root, notice?: string): Promise<void> {
   try {
+    // The catalogue is read while the store opens; a store failure is the one shown, as it is the
+    // first step. The catalogue keeps nothing half-loaded, so a retry simply reads it again.
+    const catalogue = ModelManager.instance.init();
+    catalogue.catch(() => undefined);
     await StoreManager.instance.init();
-    await ModelManager.instance.init();
+    await catalogue;
   } catch (error) {
     console.error('start-up failed:', error);
     root.render(startupFailure(root, error));
@@ -172,14 +168,13 @@ async function start(root: Root, notice?: string): Promise<void> {
   if (notice) shellShowToast(notice);
 }
 
-/** Brings up the store, then the catalogue, then the user interface. */
+/** Brings up the store and the catalogue, then the user interface once both are ready. */
 export async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   document.title = APP_TITLE;
   applyTheme();
   setToastDefaults(ROOT_TOAST_DEFAULTS);
   reportUnhandledRejections();
-  setPlatformStorage(new OpfsFileSystem(), '');
   // Ask the browser to keep the data even under storage pressure; it may say no.
   void navigator.storage?.persist?.().catch(() => false);
   if (import.meta.env.PROD)

@@ -96,3 +96,16 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 export function topLayer(page: Page): Locator {
   return page.locator('[data-nav-layer="top"]');
 }
+
+/**
+ * Page function: true once every picture in sight has loaded and decoded. A lazily loaded picture
+ * out of sight is not fetched until it comes near, so it does not count yet.
+ */
+export function picturesInSightLoaded(): boolean {
+  return [...document.images].every((img) => {
+    if (img.complete && img.naturalWidth > 0) return true;
+    if (img.loading !== 'lazy') return false;
+    const box = img.getBoundingClientRect();
+    return !(box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth);
+  });
+}

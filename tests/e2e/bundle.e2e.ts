@@ -5,7 +5,9 @@ import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 const dist = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
-const BUDGET = 150 * 1024;
+// The start-up JavaScript as measured (97.2 KB) plus 10 %: growth beyond that is a choice to make.
+const BUDGET_KB = 107;
+const BUDGET = BUDGET_KB * 1024;
 
 /** The scripts the built page loads before its first frame: its entry, preloads and the store's worker. */
 function startupScripts(): string[] {
@@ -21,7 +23,7 @@ function startupScripts(): string[] {
   return [...new Set([...linked, ...workers])].filter((f) => !f.includes('registerSW'));
 }
 
-test('the JavaScript loaded before the first frame stays under 150 KB gzipped', () => {
+test(`the JavaScript loaded before the first frame stays under ${BUDGET_KB} KB gzipped`, () => {
   const files = startupScripts();
   assert.ok(
     files.some((f) => f.startsWith('assets/index')),
@@ -32,7 +34,7 @@ test('the JavaScript loaded before the first frame stays under 150 KB gzipped', 
   );
   const total = sizes.reduce((sum, [, n]) => sum + n, 0);
   console.log(
-    `startup JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget 150 KB): ${sizes.map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} KB`).join(', ')}`,
+    `startup JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB): ${sizes.map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} KB`).join(', ')}`,
   );
   assert.ok(total < BUDGET, `${total} bytes gzipped`);
 });

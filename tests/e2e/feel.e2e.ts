@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, screenshot, topLayer } from './browser';
+import { baseUrl, launch, picturesInSightLoaded, screenshot, topLayer } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -41,14 +41,10 @@ interface Shift {
 /** What went wrong at one stop of the tour. */
 type Finding = string;
 
-/** Waits until the page rests: animations ended, pictures decoded, two more frames drawn. */
+/** Waits until the page rests: animations ended, pictures in sight decoded, two more frames drawn. */
 async function rest(page: Page): Promise<void> {
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.waitForFunction(
-    () => [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-    undefined,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(picturesInSightLoaded, undefined, { timeout: 20_000 });
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
   );

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations } from './browser';
+import {
+  baseUrl,
+  launch,
+  phoneContext,
+  picturesInSightLoaded,
+  screenshot,
+  seriousViolations,
+} from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -11,14 +18,12 @@ after(async () => {
   await browser.close();
 });
 
-/** Opens the app on the home tab and waits until every picture on it has loaded. */
+/** Opens the app on the home tab and waits until every picture in sight has loaded. */
 async function openHome(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByRole('region', { name: '推荐游戏' }).waitFor();
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
+  await page.waitForFunction(picturesInSightLoaded);
   return page;
 }
 

@@ -84,11 +84,20 @@ describe('init', () => {
     ]);
   });
 
-  it('reads the four files one after another and keeps what loaded before a failure', async () => {
-    const read = serveCatalogue({ games: jsonText([game(1, GameType.like)]), posts: '[{}]' });
+  it('reads the four files together and fails with the first bad one in file order, keeping what came before', async () => {
+    const read = serveCatalogue({
+      games: jsonText([game(1, GameType.like)]),
+      posts: '[{}]',
+      users: new Error('asset assets/data/users.json: HTTP 404'),
+    });
     const failing = new ModelManager();
     await expect(failing.init()).rejects.toThrow(new Error('posts.json 第 1 项: 缺少 id'));
-    expect(read).toEqual(['assets/data/games.json', 'assets/data/posts.json']);
+    expect(read.sort()).toEqual([
+      'assets/data/comments.json',
+      'assets/data/games.json',
+      'assets/data/posts.json',
+      'assets/data/users.json',
+    ]);
     expect(failing.getGameListByType(GameType.like)).toHaveLength(1);
     expect([failing.postList, failing.commentList, failing.userList]).toEqual([[], [], []]);
   });

@@ -79,12 +79,21 @@ export class ModelManager {
   /** All community users in file order. */
   userList: GameUserModel[] = [];
 
-  /** Reads the four files one after another; fails with the first error, keeping what came before. */
+  /**
+   * Reads the four files at once. Fails with the error of the first file in the order games,
+   * posts, comments, users, keeping what came before it; nothing changes until all have answered.
+   */
   async init(): Promise<void> {
-    const games = await GameModel.loadGames();
+    const [games, posts, comments, users] = await Promise.allSettled([
+      GameModel.loadGames(),
+      PostModel.loadPosts(),
+      CommentModel.loadComments(),
+      GameUserModel.loadUsers(),
+    ]);
+    if (games.status === 'rejected') throw games.reason;
     // A retried start-up loads again from scratch instead of adding the games a second time.
     this.gameMap.clear();
-    for (const game of games) {
+    for (const game of games.value) {
       let list = this.gameMap.get(game.type);
       if (!list) {
         list = [];
@@ -92,9 +101,12 @@ export class ModelManager {
       }
       list.push(game);
     }
-    this.postList = await PostModel.loadPosts();
-    this.commentList = await CommentModel.loadComments();
-    this.userList = await GameUserModel.loadUsers();
+    if (posts.status === 'rejected') throw posts.reason;
+    this.postList = posts.value;
+    if (comments.status === 'rejected') throw comments.reason;
+    this.commentList = comments.value;
+    if (users.status === 'rejected') throw users.reason;
+    this.userList = users.value;
   }
 
   /** The type's own list of games, or a new empty list when the type has none. */

@@ -7,8 +7,8 @@ import { useSaveAction } from '../../common/util/use_save_action';
 import { nav } from '../../platform/nav/navigator';
 import { showToast } from '../../platform/toast/toast_overlay';
 import type { GameModel, GameType } from '../model/game_model';
+import { loginScreen } from '../login_screen';
 import { ModelManager } from '../model/model_manager';
-import { LoginPage } from '../shell/mine/login_page';
 import { StoreManager } from '../store_db/store_manager';
 import { useRedraw } from '../util/use_redraw';
 import styles from './add_button.module.css';
@@ -59,7 +59,7 @@ export function AddButton({
   const join = useSaveAction(async (save) => {
     const user = StoreManager.instance.currentUser;
     if (!user) {
-      void nav.to(<LoginPage />);
+      void nav.to(loginScreen());
       return;
     }
     await toggleJoin(gameModel, user, save);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BinaryWriter, MemoryFileSystem, setLogger } from '../../boxstore';
+import type { TypeAdapter } from '../../boxstore';
+import { BinaryWriter, BoxReadError, BoxStore, MemoryFileSystem, setLogger } from '../../boxstore';
 import { setRandomSource } from '../../platform/random';
 import { setPlatformStorage } from '../../platform/storage';
 import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_model';
@@ -177,5 +178,38 @@ describe('the account store', () => {
       // 'abc' reads as key 0, the demo account; '17' names nobody.
       expect(next.currentUser?.userAccount ?? null).toBe(key === 'abc' ? 'player1' : null);
     }
+  });
+
+  it('opens the boxes together but names the first damaged one in opening order, then the next after its repair', async () => {
+    // A value of a type the app does not know: its frame checks out but cannot be read back.
+    class Stranger {}
+    const stranger: TypeAdapter<Stranger> = {
+      typeId: 77,
+      matches: (value): value is Stranger => value instanceof Stranger,
+      write: () => undefined,
+      read: () => new Stranger(),
+    };
+    const source = new MemoryFileSystem();
+    const writer = new BoxStore(source);
+    writer.init('');
+    writer.registerAdapter(stranger);
+    // The later box in opening order is written first, so the order of the report is not the
+    // order of the files.
+    for (const name of ['commonBox', 'gameRecordsBox'])
+      await (await writer.openBox<unknown>(name)).add(new Stranger());
+    const fs = new MemoryFileSystem();
+    for (const path of source.list()) fs.writeFile(path, source.readFile(path)!);
+
+    setPlatformStorage(fs);
+    const store = new StoreBaseManager(demo);
+    const first = await store.init().catch((error: unknown) => error);
+    expect(first).toBeInstanceOf(BoxReadError);
+    expect((first as BoxReadError).boxName).toBe('gamerecordsbox');
+    await store.repairBox('gamerecordsbox');
+    const second = await store.init().catch((error: unknown) => error);
+    expect((second as BoxReadError).boxName).toBe('commonbox');
+    await store.repairBox('commonbox');
+    await store.init();
+    expect(store.userBox.values.map((user) => user.userAccount)).toEqual(['player1']);
   });
 });

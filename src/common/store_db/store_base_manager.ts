@@ -58,9 +58,15 @@ export class StoreBaseManager {
       store.registerAdapter(new UserModelAdapter());
       this.store = store;
     }
-    await this.store.openBox<GameRecordModel>('gameRecordsBox', 'GameRecordModel');
-    await this.store.openBox<UserModel>('userBox', 'UserModel');
-    await this.store.openBox<string>('commonBox', 'String');
+    const store = this.store;
+    // The boxes open together; the failure reported is that of the first box in this order, the
+    // one a one-by-one opening would have stopped at.
+    const opened = await Promise.allSettled([
+      store.openBox<GameRecordModel>('gameRecordsBox', 'GameRecordModel'),
+      store.openBox<UserModel>('userBox', 'UserModel'),
+      store.openBox<string>('commonBox', 'String'),
+    ]);
+    for (const result of opened) if (result.status === 'rejected') throw result.reason;
     await this.loadCurrentUser();
   }
 

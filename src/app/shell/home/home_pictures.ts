@@ -26,3 +26,34 @@ export function promoPath(game: GameModel): string {
 export function gamePicturePath(game: GameModel): string {
   return game.logo !== '' ? logoPath(game) : promoPath(game);
 }
+
+/** The CSS width of the slot a shipped picture's WebP variants (1× to 3×) are drawn for. */
+function variantCssWidth(path: string): number | undefined {
+  if (/\/promo\/[^/]+\.png$/.test(path)) return 360;
+  if (/\/logo\/[^/]+\.png$/.test(path)) return 120;
+  if (path.endsWith('/icon_head.png')) return 36;
+  return undefined;
+}
+
+/** What an `img` needs to fetch only the size its slot shows: fallback, candidates and slot size. */
+export interface PictureSources {
+  src: string;
+  srcSet?: string;
+  sizes?: string;
+}
+
+/**
+ * The WebP variants of a shipped promo, logo or the avatar ("promo/image_1.png" has
+ * "promo/image_1-360.webp", "-720.webp" and "-1080.webp") for a slot `sizes` wide; any other
+ * picture keeps its one file. Every browser with the private file system the store needs also
+ * decodes WebP.
+ */
+export function responsivePicture(path: string, sizes: string): PictureSources {
+  const cssWidth = variantCssWidth(path);
+  if (cssWidth === undefined) return { src: path };
+  const base = path.slice(0, -'.png'.length);
+  const srcSet = [1, 2, 3]
+    .map((scale) => `${base}-${cssWidth * scale}.webp ${cssWidth * scale}w`)
+    .join(', ');
+  return { src: path, srcSet, sizes };
+}

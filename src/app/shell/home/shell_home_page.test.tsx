@@ -1,4 +1,5 @@
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { existsSync, readFileSync } from 'node:fs';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/nav/navigator';
 import { config } from '../../config';
@@ -99,7 +100,8 @@ const buttonNames = (area: HTMLElement) =>
   within(area)
     .queryAllByRole('button')
     .map((b) => b.textContent || b.querySelector('img')?.alt);
-const openedTitle = () => screen.getByRole('heading', { level: 1 }).textContent;
+/** The opened screen's title, once its code has loaded. */
+const openedTitle = (title: string) => screen.findByRole('heading', { level: 1, name: title });
 /** The game whose detail screen opened, once the screen has loaded: its name below the bar. */
 async function openedGame(): Promise<string | null> {
   await screen.findByRole('list', { name: '动态' });
@@ -193,6 +195,49 @@ describe('ShellHomePage placement', () => {
   });
 });
 
+describe('ShellHomePage pictures', () => {
+  it('fetches the first banner first and the rest lazily, each from shipped WebP sizes for its slot', async () => {
+    await showHome(overfullCatalogue);
+    const images = [...document.querySelectorAll('img')].filter((img) =>
+      /\/(promo|logo)\//.test(img.getAttribute('src') ?? ''),
+    );
+    const [banner, ...rest] = images;
+    expect(banner.getAttribute('src')).toBe('assets/images/promo/image_1.png');
+    expect([banner.getAttribute('fetchpriority'), banner.getAttribute('loading')]).toEqual([
+      'high',
+      'eager',
+    ]);
+    expect(rest.map((img) => img.getAttribute('loading'))).toEqual(rest.map(() => 'lazy'));
+    expect(banner.getAttribute('srcset')).toBe(
+      'assets/images/promo/image_1-360.webp 360w, assets/images/promo/image_1-720.webp 720w, ' +
+        'assets/images/promo/image_1-1080.webp 1080w',
+    );
+    // The page's preload of the banner names the very candidates, or it fetches a picture twice.
+    const preload = new DOMParser()
+      .parseFromString(readFileSync('index.html', 'utf8'), 'text/html')
+      .querySelector('link[rel=preload][as=image]')!;
+    expect([preload.getAttribute('imagesrcset'), preload.getAttribute('imagesizes')]).toEqual([
+      banner.getAttribute('srcset'),
+      banner.getAttribute('sizes'),
+    ]);
+    const hotLogo = within(section('爆款话题')).getByAltText('爆款1');
+    expect(hotLogo.getAttribute('sizes')).toBe('120px');
+    // Every candidate is a file the picture generator wrote, and every picture keeps its size.
+    const withVariants = [...document.querySelectorAll('img[srcset]')];
+    expect(withVariants).toHaveLength(images.length + 1);
+    expect(screen.getByRole('button', { name: '头像' }).querySelector('img')?.srcset).toContain(
+      'icon_head-108.webp 108w',
+    );
+    for (const img of withVariants) {
+      const candidates = img.getAttribute('srcset')!.split(', ');
+      expect(candidates).toHaveLength(3);
+      for (const candidate of candidates)
+        expect(existsSync(`public/${candidate.split(' ')[0]}`), candidate).toBe(true);
+      expect([img.getAttribute('width'), img.getAttribute('height')]).not.toContain(null);
+    }
+  });
+});
+
 describe('ShellHomePage taps', () => {
   it.each([
     { title: '小编推荐', name: '推荐一' },
@@ -237,11 +282,13 @@ describe('ShellHomePage taps', () => {
     await driver.user.click(
       within(section('小编推荐')).getAllByRole('button', { name: '点亮' })[0],
     );
-    expect(openedTitle()).toBe('登录页');
+    expect(await openedTitle('登录页')).toBeTruthy();
   });
 
   it('typing into the search field changes nothing on the page', async () => {
     const driver = await showHome(overfullCatalogue);
+    // The carousel library loads after the first draw and then places the pages.
+    await waitFor(() => expect(carousel().querySelector('[style]')).not.toBeNull());
     const before = document.body.innerHTML;
     await driver.type('搜索游戏', '星际');
     expect(driver.field('搜索游戏').value).toBe('星际');
@@ -258,7 +305,7 @@ describe('HomeTopBar', () => {
     if (loggedIn) await store.getUserModel('player1', '123456');
     const driver = await showHome([]);
     await driver.tap(button);
-    expect(openedTitle()).toBe(opens);
+    expect(await openedTitle(opens)).toBeTruthy();
   });
 
   it('"联系客服" while logged in opens the contact dialog with the configured number', async () => {
@@ -272,14 +319,14 @@ describe('HomeTopBar', () => {
   it('tests the login at each tap: after a login the same tap opens the settings, after a logout the login', async () => {
     const driver = await showHome([]);
     await driver.tap('头像');
-    expect(openedTitle()).toBe('登录页');
+    expect(await openedTitle('登录页')).toBeTruthy();
     await store.getUserModel('player1', '123456');
     act(() => nav.back());
     await driver.tap('头像');
-    expect(openedTitle()).toBe('设置页');
+    expect(await openedTitle('设置页')).toBeTruthy();
     store.logOut();
     act(() => nav.back());
     await driver.tap('头像');
-    expect(openedTitle()).toBe('登录页');
+    expect(await openedTitle('登录页')).toBeTruthy();
   });
 });

@@ -10,7 +10,12 @@ import type { OpenGame } from './components/game_items';
 import { HotItem, LikedCard, PickItem } from './components/game_items';
 import { HomeCarousel } from './components/home_carousel';
 import { HomeTopBar } from './components/home_top_bar';
-import { CAROUSEL_PAGE_COUNT, HOT_ROW_LENGTH, carouselPicturePath } from './home_pictures';
+import {
+  CAROUSEL_PAGE_COUNT,
+  HOT_ROW_LENGTH,
+  carouselPicturePath,
+  responsivePicture,
+} from './home_pictures';
 import styles from './shell_home_page.module.css';
 import { CommonTopWidget } from '../../widget/common_top';
 
@@ -38,12 +43,25 @@ export function getSubTitle(text: string, id?: string) {
   );
 }
 
+/** The carousel spans the column: the screen less the column's 16 px padding at each side. */
+const CAROUSEL_SIZES = 'calc(100vw - 32px)';
+
 /** Carousel page `index` (0 to 3): its fixed picture; a tap opens the banner game at that place. */
 export function buildPageViewSubWidget(index: number, manager: ModelManager, onOpen: OpenGame) {
   const game = manager.getGameModel(GameType.banner, index);
   return (
     <button type="button" className={styles.page} onClick={() => onOpen(game)}>
-      <img className={styles.pagePicture} src={carouselPicturePath(index)} alt={game.name} />
+      {/* The first banner is the largest paint of the first screen: fetched first, at once. */}
+      <img
+        className={styles.pagePicture}
+        {...responsivePicture(carouselPicturePath(index), CAROUSEL_SIZES)}
+        alt={game.name}
+        width={360}
+        height={120}
+        {...(index === 0
+          ? { fetchPriority: 'high' as const, loading: 'eager' as const }
+          : { loading: 'lazy' as const })}
+      />
     </button>
   );
 }

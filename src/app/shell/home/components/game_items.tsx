@@ -1,7 +1,7 @@
 import type { GameModel } from '../../../model/game_model';
 import { GameType } from '../../../model/game_model';
 import { AddButton } from '../../../widget/add_button';
-import { gamePicturePath, logoPath, promoPath } from '../home_pictures';
+import { gamePicturePath, logoPath, promoPath, responsivePicture } from '../home_pictures';
 import styles from './game_items.module.css';
 
 /** The accent teal of the join buttons. */
@@ -19,7 +19,14 @@ export function PickItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame }
   return (
     <li className={styles.pick} data-pressable onClick={() => onOpen(game)}>
       <button type="button" className={styles.pickCover}>
-        <img className={styles.pickPicture} src={gamePicturePath(game)} alt="" />
+        <img
+          className={styles.pickPicture}
+          {...responsivePicture(gamePicturePath(game), '64px')}
+          alt=""
+          width={64}
+          height={64}
+          loading="lazy"
+        />
         <span className={styles.pickName}>{game.name}</span>
       </button>
       <AddButton
@@ -39,7 +46,15 @@ export function HotItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame })
   return (
     <li className={styles.hot}>
       <button type="button" className={styles.hotCover} onClick={() => onOpen(game)}>
-        <img className={styles.hotPicture} src={gamePicturePath(game)} alt={game.name} />
+        {/* 90 wide but 120 high: a square picture covers it at 120. */}
+        <img
+          className={styles.hotPicture}
+          {...responsivePicture(gamePicturePath(game), '120px')}
+          alt={game.name}
+          width={90}
+          height={120}
+          loading="lazy"
+        />
       </button>
     </li>
   );
@@ -53,9 +68,23 @@ export function LikedCard({ game, onOpen }: { game: GameModel; onOpen: OpenGame 
   return (
     <li className={styles.liked} data-pressable onClick={() => onOpen(game)}>
       <button type="button" className={styles.likedCover}>
-        <img className={styles.promo} src={promoPath(game)} alt="" />
+        <img
+          className={styles.promo}
+          {...responsivePicture(promoPath(game), '242px')}
+          alt=""
+          width={242}
+          height={137}
+          loading="lazy"
+        />
         <span className={styles.likedRow}>
-          <img className={styles.logo} src={logoPath(game)} alt="" />
+          <img
+            className={styles.logo}
+            {...responsivePicture(logoPath(game), '40px')}
+            alt=""
+            width={40}
+            height={40}
+            loading="lazy"
+          />
           <span className={styles.likedText}>
             <span className={styles.likedName}>{game.name}</span>
             <span className={styles.counts}>{`${game.likedCount}领友｜${game.postCount}动态`}</span>

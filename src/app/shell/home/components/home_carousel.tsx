@@ -1,5 +1,4 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { nav } from '../../../../platform/nav/navigator';
@@ -20,7 +19,36 @@ const canSlide = () =>
   typeof ResizeObserver === 'function' &&
   typeof IntersectionObserver === 'function';
 
-type CarouselApi = ReturnType<typeof useEmblaCarousel>[1];
+type CarouselApi = EmblaCarouselType | undefined;
+
+/**
+ * Sets the carousel library to work on the viewport once the node is there. The library loads
+ * after the first draw, outside the start-up JavaScript: until then (or if its file cannot be
+ * loaded) the first page stands still, drawn exactly as it will be when sliding.
+ */
+function useSlidingViewport(): [(node: HTMLDivElement | null) => void, CarouselApi] {
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [api, setApi] = useState<CarouselApi>();
+  useEffect(() => {
+    if (!viewport || !canSlide()) return;
+    let carousel: EmblaCarouselType | undefined;
+    let gone = false;
+    void Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')])
+      .then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+        if (gone) return;
+        carousel = EmblaCarousel(viewport, { loop: true, duration: SLIDE_DURATION }, [
+          Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false }),
+        ]);
+        setApi(carousel);
+      })
+      .catch((error: unknown) => console.warn('the carousel stands still:', error));
+    return () => {
+      gone = true;
+      carousel?.destroy();
+    };
+  }, [viewport]);
+  return [setViewport, api];
+}
 
 /**
  * Stops the automatic advance while a screen, dialog or sheet covers the carousel or the page is
@@ -58,11 +86,7 @@ export function HomeCarousel({
   buildPage: (index: number) => ReactNode;
   label: string;
 }) {
-  // Made once: a new plugin object on every draw would restart the carousel.
-  const [plugins] = useState(() => [
-    Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false }),
-  ]);
-  const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, plugins);
+  const [viewportRef, api] = useSlidingViewport();
   const [selected, setSelected] = useState(0);
   useEffect(() => {
     if (!api) return;
@@ -78,7 +102,7 @@ export function HomeCarousel({
   const pages = Array.from({ length: pageCount }, (_, index) => index);
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
-      <div className={styles.viewport} ref={canSlide() ? viewportRef : undefined}>
+      <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.container}>
           {pages.map((index) => (
             <div

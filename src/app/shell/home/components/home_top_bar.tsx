@@ -1,17 +1,37 @@
 import type { ReactNode } from 'react';
+import { Suspense } from 'react';
 import { showServiceDialog } from '../../../../common/util/alert_widget';
 import { nav } from '../../../../platform/nav/navigator';
 import { config } from '../../../config';
 import { StoreManager } from '../../../store_db/store_manager';
 import { getAssetsImgPath } from '../../../util/util';
-import { LoginPage } from '../../mine/login_page';
-import { SettingPage } from '../../mine/setting_page';
+import { loginScreen } from '../../../login_screen';
+import { lazyScreen } from '../../../preload';
+import { UpdateBoundary } from '../../../update_boundary';
+import { CommonTopWidget } from '../../../widget/common_top';
+import { responsivePicture } from '../home_pictures';
 import styles from './home_top_bar.module.css';
+
+// The settings screen (and what it opens) loads apart from the first screen.
+const SettingPage = lazyScreen(() =>
+  import('../../mine/setting_page').then((m) => ({ default: m.SettingPage })),
+);
+
+/** The settings screen, its top bar shown while its code may still be loading. */
+function settingScreen() {
+  return (
+    <UpdateBoundary layers={1}>
+      <Suspense fallback={<CommonTopWidget title="设置" />}>
+        <SettingPage />
+      </Suspense>
+    </UpdateBoundary>
+  );
+}
 
 /** Runs `whenLoggedIn`, or opens the login screen; the test is made at the tap, nothing is kept. */
 async function behindLogin(whenLoggedIn: () => Promise<void>, onClosed: () => void) {
   if (StoreManager.instance.currentUser) await whenLoggedIn();
-  else await nav.to(<LoginPage />);
+  else await nav.to(loginScreen());
   onClosed();
 }
 
@@ -69,9 +89,14 @@ export function HomeTopBar({ onClosed = () => undefined }: { onClosed?: () => vo
         type="button"
         className={styles.avatar}
         aria-label="头像"
-        onClick={() => void behindLogin(() => nav.to(<SettingPage />), onClosed)}
+        onClick={() => void behindLogin(() => nav.to(settingScreen()), onClosed)}
       >
-        <img src={getAssetsImgPath('icon_head')} alt="" width={36} height={36} />
+        <img
+          {...responsivePicture(getAssetsImgPath('icon_head'), '36px')}
+          alt=""
+          width={36}
+          height={36}
+        />
       </button>
     </header>
   );

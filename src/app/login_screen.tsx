@@ -1,0 +1,20 @@
+import { Suspense } from 'react';
+import { lazyScreen } from './preload';
+import { UpdateBoundary } from './update_boundary';
+
+// The login screen and what it opens (registration, password change) load apart from the first
+// screen; every way to it shares this one loader.
+const LoginPage = lazyScreen(() =>
+  import('./shell/mine/login_page').then((m) => ({ default: m.LoginPage })),
+);
+
+/** The login screen, to push with the navigation helper. */
+export function loginScreen() {
+  return (
+    <UpdateBoundary layers={1}>
+      <Suspense fallback={null}>
+        <LoginPage />
+      </Suspense>
+    </UpdateBoundary>
+  );
+}
