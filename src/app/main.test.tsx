@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../platform/nav/navigator';
 import { freshStore, renderScreen } from './testing/driver';
@@ -6,6 +6,16 @@ import { MyZelvoHomePage } from './main';
 import { StoreManager } from './store_db/store_manager';
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+
+/** The tab page once drawn: a tab's code may still be loading right after the tap. */
+async function shownPage(): Promise<Element> {
+  let page: Element | null = null;
+  await waitFor(() => {
+    page = screen.getByRole('tabpanel').firstElementChild;
+    expect(page).not.toBeNull();
+  });
+  return page!;
+}
 
 beforeEach(async () => {
   await freshStore();
@@ -57,11 +67,11 @@ describe('the tab shell', () => {
     await StoreManager.instance.getUserModel('player1', '123456');
     const app = renderScreen(<MyZelvoHomePage />);
     await app.tap('我的');
-    const page = screen.getByRole('tabpanel').firstElementChild;
+    const page = await shownPage();
     await app.tap('我的');
-    expect(screen.getByRole('tabpanel').firstElementChild).toBe(page);
+    expect(await shownPage()).toBe(page);
     await app.tap('首页');
     await app.tap('我的');
-    expect(screen.getByRole('tabpanel').firstElementChild).not.toBe(page);
+    expect(await shownPage()).not.toBe(page);
   });
 });
