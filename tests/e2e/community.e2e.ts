@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
+import {
+  baseUrl,
+  launch,
+  phoneContext,
+  picturesInSightLoaded,
+  screenshot,
+  seriousViolations,
+  topLayer,
+} from './browser';
 
 const PICTURE = join(process.cwd(), 'tests', 'e2e', 'fixtures', 'picture.png');
 /** A pick game of the shipped catalogue: posts 13 and 14 are short, post 15 is long. */
@@ -20,12 +28,10 @@ after(async () => {
   await browser.close();
 });
 
-/** Waits until animations have ended and every picture has loaded, for a true screenshot. */
+/** Waits until animations have ended and every picture in sight has loaded, for a true screenshot. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
+  await page.waitForFunction(picturesInSightLoaded);
 }
 
 /** Takes the screenshot `community-<name>` and expects axe to find nothing serious. */
