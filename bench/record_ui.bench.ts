@@ -5,7 +5,7 @@
  * asserted.
  */
 import type { Page } from 'playwright-core';
-import { config } from '../src/app/config';
+import { config } from './app_config';
 import {
   buildApp,
   collectErrors,

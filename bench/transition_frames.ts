@@ -9,7 +9,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { config } from '../src/app/config';
+import { config } from './app_config';
 import {
   buildApp,
   launchBrowser,
