@@ -321,30 +321,40 @@ function shortText(b: Uint8Array, start: number, end: number): string {
   return text;
 }
 
+/**
+ * The code point of the strict UTF-8 sequence starting at `i` (ending before `end`), or −1 where
+ * the fatal decoder would refuse it: a bad lead or continuation byte, an overlong form, a
+ * surrogate, a value past U+10FFFF, or a sequence cut by `end`.
+ */
+function codePointAt(b: Uint8Array, i: number, end: number): number {
+  const c = b[i];
+  if (c < 0x80) return c;
+  let need: number;
+  let cp: number;
+  let min: number;
+  if (c >= 0xc2 && c <= 0xdf) [need, cp, min] = [1, c & 0x1f, 0x80];
+  else if (c >= 0xe0 && c <= 0xef) [need, cp, min] = [2, c & 0x0f, 0x800];
+  else if (c >= 0xf0 && c <= 0xf4) [need, cp, min] = [3, c & 0x07, 0x10000];
+  else return -1;
+  if (i + need >= end) return -1;
+  for (let k = 1; k <= need; k++) {
+    const next = b[i + k];
+    if ((next & 0xc0) !== 0x80) return -1;
+    cp = (cp << 6) | (next & 0x3f);
+  }
+  if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return -1;
+  return cp;
+}
+
+/** How many UTF-8 bytes a valid code point takes. */
+const utf8Length = (cp: number): number => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4);
+
 /** Whether a range is strict UTF-8 (what the fatal decoder accepts), without decoding it. */
 function isUtf8(b: Uint8Array, start: number, end: number): boolean {
-  let i = start;
-  while (i < end) {
-    const c = b[i];
-    if (c < 0x80) {
-      i++;
-      continue;
-    }
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (c >= 0xc2 && c <= 0xdf) [need, cp, min] = [1, c & 0x1f, 0x80];
-    else if (c >= 0xe0 && c <= 0xef) [need, cp, min] = [2, c & 0x0f, 0x800];
-    else if (c >= 0xf0 && c <= 0xf4) [need, cp, min] = [3, c & 0x07, 0x10000];
-    else return false;
-    if (i + need >= end) return false;
-    for (let k = 1; k <= need; k++) {
-      const next = b[i + k];
-      if ((next & 0xc0) !== 0x80) return false;
-      cp = (cp << 6) | (next & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return false;
-    i += need + 1;
+  for (let i = start; i < end;) {
+    const cp = codePointAt(b, i, end);
+    if (cp < 0) return false;
+    i += utf8Length(cp);
   }
   return true;
 }
@@ -352,33 +362,14 @@ function isUtf8(b: Uint8Array, start: number, end: number): boolean {
 /** Strict UTF-8 decoding of a short range; undefined when the bytes are not valid UTF-8. */
 function decodeShortUtf8(b: Uint8Array, start: number, end: number): string | undefined {
   const units: number[] = [];
-  let i = start;
-  while (i < end) {
-    const c = b[i];
-    if (c < 0x80) {
-      units.push(c);
-      i++;
-      continue;
-    }
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (c >= 0xc2 && c <= 0xdf) [need, cp, min] = [1, c & 0x1f, 0x80];
-    else if (c >= 0xe0 && c <= 0xef) [need, cp, min] = [2, c & 0x0f, 0x800];
-    else if (c >= 0xf0 && c <= 0xf4) [need, cp, min] = [3, c & 0x07, 0x10000];
-    else return undefined;
-    if (i + need >= end) return undefined;
-    for (let k = 1; k <= need; k++) {
-      const next = b[i + k];
-      if ((next & 0xc0) !== 0x80) return undefined;
-      cp = (cp << 6) | (next & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return undefined;
+  for (let i = start; i < end;) {
+    const cp = codePointAt(b, i, end);
+    if (cp < 0) return undefined;
     if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      const v = cp - 0x10000;
+      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
     } else units.push(cp);
-    i += need + 1;
+    i += utf8Length(cp);
   }
   return String.fromCharCode(...units);
 }
