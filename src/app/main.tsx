@@ -164,7 +164,7 @@ async function start(root: Root, notice?: string): Promise<void> {
       </ToastOverlay>
     </StrictMode>,
   );
-  void preloadLaterScreens();
+  void preloadLaterScreens(ModelManager.instance.postList.map((post) => post.content));
   if (notice) shellShowToast(notice);
 }
 

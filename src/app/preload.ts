@@ -4,6 +4,7 @@
  */
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { lazy } from 'react';
+import styles from './preload.module.css';
 
 /** Loaders of every lazily loaded screen, in the order they are made. */
 const laterScreens: (() => Promise<unknown>)[] = [];
@@ -53,12 +54,33 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Starts preloading once the first screen has been painted: one module per idle period, so no
- * single step holds up a frame. A module that fails to load is left for its screen to retry.
- * Resolves when every module has been tried.
+ * Lays out `texts` once, off screen, and removes them at the next idle period. The first layout of
+ * a text in a CJK font looks up and shapes every new glyph, which costs tens of milliseconds at
+ * the first post list; done at idle, the first pushed screen no longer pays it mid-slide.
  */
-export function preloadLaterScreens(): Promise<void> {
-  const queue = [...laterScreens, ...laterModules];
+function warmTextLayout(texts: readonly string[]): Promise<void> {
+  if (texts.length === 0) return Promise.resolve();
+  const node = document.createElement('div');
+  node.className = styles.warm;
+  node.setAttribute('aria-hidden', 'true');
+  node.textContent = texts.join('\n');
+  document.body.append(node);
+  void node.offsetHeight;
+  return new Promise((done) =>
+    whenIdle(() => {
+      node.remove();
+      done();
+    }),
+  );
+}
+
+/**
+ * Starts preloading once the first screen has been painted: one module per idle period, so no
+ * single step holds up a frame, then lays out `texts` (what the later screens will show) once.
+ * A module that fails to load is left for its screen to retry. Resolves when all is done.
+ */
+export function preloadLaterScreens(texts: readonly string[] = []): Promise<void> {
+  const queue = [...laterScreens, ...laterModules, () => warmTextLayout(texts)];
   return new Promise((done) => {
     const next = () => {
       const load = queue.shift();
