@@ -3,14 +3,15 @@ import { BoxStore } from '../../boxstore';
 import { nextInt } from '../../platform/random';
 import { documentsDirectory, platformFileSystem } from '../../platform/storage';
 import type { GameRecordModel } from '../model/game_record_model';
-import { GameRecordModelAdapter } from '../model/game_record_model';
-import { UserModel, UserModelAdapter } from '../model/user_model';
+import { UserModel } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
-import { finishPendingRestore } from './backup_restore';
-
-const RESTORED_BOXES = ['gamerecordsbox', 'userbox', 'commonbox'];
 import { putFields } from '../util/save_then_confirm';
 import { cleanStoredText } from '../util/stored_text';
+import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
+import { finishPendingRestore } from './backup_restore';
+
+// File names are lower-cased box names.
+const RESTORED_BOXES = BACKUP_BOXES.map((box) => box.name.toLowerCase());
 
 /** The demo account every device has; its values are the application's settings. */
 export interface DemoAccount {
@@ -54,8 +55,7 @@ export class StoreBaseManager {
       await finishPendingRestore(platformFileSystem(), directory, RESTORED_BOXES);
       const store = new BoxStore(platformFileSystem());
       store.init(directory);
-      store.registerAdapter(new GameRecordModelAdapter());
-      store.registerAdapter(new UserModelAdapter());
+      registerStoreAdapters(store);
       this.store = store;
     }
     const store = this.store;
