@@ -12,6 +12,7 @@ import {
   baseUrl,
   launch,
   phoneContext,
+  reachable,
   resultsDir,
   screenshot,
   seriousViolations,
@@ -26,11 +27,6 @@ after(async () => {
   await browser.close();
 });
 
-// A covered screen is hidden from assistive technology at once, and inert once the new one arrived.
-const reachable = (page: Page) =>
-  page.locator(
-    ':not([inert] *):not([inert]):not([aria-hidden="true"] *):not([aria-hidden="true"])',
-  );
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
 const field = (page: Page, label: string): Locator =>

@@ -92,6 +92,16 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/**
+ * What a player can reach: outside inert and hidden subtrees. A covered screen is hidden from
+ * assistive technology at once, and inert once the screen above it has arrived.
+ */
+export function reachable(page: Page): Locator {
+  return page.locator(
+    ':not([inert] *):not([inert]):not([aria-hidden="true"] *):not([aria-hidden="true"])',
+  );
+}
+
 /** The screen or dialog on top of the navigation stack (screens below stay in the page, inert). */
 export function topLayer(page: Page): Locator {
   return page.locator('[data-nav-layer="top"]');

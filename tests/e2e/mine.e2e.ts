@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations } from './browser';
+import { baseUrl, launch, phoneContext, reachable, screenshot, seriousViolations } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -17,12 +17,6 @@ after(async () => {
  * the top has come in) but still in the page, so every lookup is narrowed to what the user can
  * reach (the root tab included, which is not a layer of the stack).
  */
-function reachable(page: Page): Locator {
-  return page.locator(
-    ':not([inert] *):not([inert]):not([aria-hidden="true"] *):not([aria-hidden="true"])',
-  );
-}
-
 function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
 }
