@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 /** Import patterns that a layer must not reach: boxstore ← common ← app, platform beside them. */
 const layer = (files, forbidden, message) => ({
@@ -20,7 +22,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': [
@@ -28,6 +31,22 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Imports read from the outside in: Node and packages, then each layer from the store up,
+      // then the file's own neighbours.
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: ['@boxstore', '@common', '@platform', '@app'].map((layer) => ({
+            pattern: `${layer}{,/**}`,
+            group: 'internal',
+            position: 'after',
+          })),
+          pathGroupsExcludedImportTypes: ['builtin', 'external'],
+          distinctGroup: false,
+          'newlines-between': 'ignore',
+        },
+      ],
     },
   },
   layer(

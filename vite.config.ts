@@ -38,6 +38,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
+  resolve: { tsconfigPaths: true },
   plugins: [
     demoAccountRules(),
     contentSecurityPolicy(),

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 process.env.TZ ??= 'Asia/Shanghai';
 
 export default defineConfig({
+  resolve: { tsconfigPaths: true },
   plugins: [react()],
   test: {
     env: { TZ: process.env.TZ },

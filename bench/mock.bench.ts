@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { config } from './app_config';
 import { decodeGif } from '../src/app/shell/mock/gif_frames';
 import { cycleLengthForSum } from '../src/app/shell/mock/shell_mock_page_state';
+import { config } from './app_config';
 import {
   buildApp,
   collectErrors,

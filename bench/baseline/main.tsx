@@ -4,10 +4,10 @@
  */
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import styles from '../../src/app/main.module.css';
-import { applyTheme } from '../../src/app/theme';
-import '../../src/app/theme.css';
-import { getAssetsImgPath } from '../../src/app/util/util';
+import styles from '@app/main.module.css';
+import { applyTheme } from '@app/theme';
+import '@app/theme.css';
+import { getAssetsImgPath } from '@app/util/util';
 
 // The app's tab list (src/app/main.tsx keeps it private).
 const TABS = [

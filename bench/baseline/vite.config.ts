@@ -31,6 +31,7 @@ function tabIcons(): Plugin {
 }
 
 export default defineConfig({
+  resolve: { tsconfigPaths: true },
   root: here('.'),
   base: './',
   publicDir: false,

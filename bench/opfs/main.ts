@@ -5,11 +5,11 @@
  */
 import Dexie from 'dexie';
 import { createStore, set } from 'idb-keyval';
-import { BinaryWriter, BoxStore } from '../../src/boxstore';
-import { dateTimeAdapter } from '../../src/boxstore/format/date_adapter';
-import { writeFrame } from '../../src/boxstore/format/frame';
-import { TypeRegistry } from '../../src/boxstore/format/type_registry';
-import { OpfsFileSystem } from '../../src/boxstore/fs/opfs/opfs_file_system';
+import { BinaryWriter, BoxStore } from '@boxstore';
+import { dateTimeAdapter } from '@boxstore/format/date_adapter';
+import { writeFrame } from '@boxstore/format/frame';
+import { TypeRegistry } from '@boxstore/format/type_registry';
+import { OpfsFileSystem } from '@boxstore/fs/opfs/opfs_file_system';
 import { values } from '../values';
 import type {
   OpfsBenchApi,

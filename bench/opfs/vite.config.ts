@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
+  resolve: { tsconfigPaths: true },
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   publicDir: false,

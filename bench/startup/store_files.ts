@@ -4,11 +4,11 @@
  * past 100 accounts).
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { BoxStore, MemoryFileSystem, setLogger } from '../../src/boxstore';
+import { BoxStore, MemoryFileSystem, setLogger } from '@boxstore';
+import { GameRecordModel, GameRecordModelAdapter } from '@common/model/game_record_model';
+import { UserModel, UserModelAdapter } from '@common/model/user_model';
+import { hashPassword, passwordSettings } from '@common/util/password';
 import { config } from '../app_config';
-import { GameRecordModel, GameRecordModelAdapter } from '../../src/common/model/game_record_model';
-import { UserModel, UserModelAdapter } from '../../src/common/model/user_model';
-import { hashPassword, passwordSettings } from '../../src/common/util/password';
 
 /** One box file as it goes into the private file system's root. */
 export interface BoxFile {

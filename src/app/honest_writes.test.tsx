@@ -4,10 +4,10 @@
  */
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../boxstore';
-import { FaultyFileSystem } from '../boxstore/fs/faulty_file_system';
-import { CURRENT_USER_KEY } from '../common/store_db/store_base_manager';
-import { setClock } from '../platform/clock';
+import { MemoryFileSystem } from '@boxstore';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
+import { CURRENT_USER_KEY } from '@common/store_db/store_base_manager';
+import { setClock } from '@platform/clock';
 import type { StoreManager } from './store_db/store_manager';
 import {
   freshStore,

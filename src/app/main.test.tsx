@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import { freshStore, renderScreen } from './testing/driver';
 import { MyZelvoHomePage } from './main';
 import { StoreManager } from './store_db/store_manager';

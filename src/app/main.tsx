@@ -3,18 +3,18 @@ import './early_storage';
 import { StrictMode, Suspense, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
-import { BoxLockedError, BoxReadError } from '../boxstore';
-import { reportUnhandledRejections } from '../common/util/save_then_confirm';
-import { nav } from '../platform/nav/navigator';
-import { NavHost } from '../platform/nav/nav_host';
-import { registerServiceWorker } from '../platform/service_worker';
-import { setToastDefaults, ToastOverlay } from '../platform/toast/toast_overlay';
+import { BoxLockedError, BoxReadError } from '@boxstore';
+import { reportUnhandledRejections } from '@common/util/save_then_confirm';
+import { shellShowToast } from '@common/util/common_util';
+import { nav } from '@platform/nav/navigator';
+import { NavHost } from '@platform/nav/nav_host';
+import { registerServiceWorker } from '@platform/service_worker';
+import { setToastDefaults, ToastOverlay } from '@platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
 import { loginScreen } from './login_screen';
 import { lazyScreen, preloadLaterScreens } from './preload';
 import { ShellHomePage } from './shell/home/shell_home_page';
-import { shellShowToast } from '../common/util/common_util';
 import {
   AlreadyOpenScreen,
   boxLabel,

@@ -1,7 +1,7 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
-import { nav } from '../platform/nav/navigator';
-import { reloadPage } from '../platform/service_worker';
+import { nav } from '@platform/nav/navigator';
+import { reloadPage } from '@platform/service_worker';
 import styles from './startup_screens.module.css';
 
 // The version (this module's address, which changes with every build) that already reloaded for

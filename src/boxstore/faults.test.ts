@@ -1,11 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from './box';
 import { BoxFailedError } from './errors';
 import type { BoxKey } from './format/key';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { BoxStore } from './box_store';
 import {
   FAULT_KINDS,

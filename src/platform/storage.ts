@@ -1,4 +1,4 @@
-import type { FileSystem } from '../boxstore';
+import type { FileSystem } from '@boxstore';
 
 let fileSystem: FileSystem | undefined;
 let documents = '';

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { MemoryFileSystem, BoxStore } from '../../src/boxstore';
-import { GameRecordModelAdapter } from '../../src/common/model/game_record_model';
-import type { UserModel } from '../../src/common/model/user_model';
-import { UserModelAdapter } from '../../src/common/model/user_model';
+import { MemoryFileSystem, BoxStore } from '@boxstore';
+import { GameRecordModelAdapter } from '@common/model/game_record_model';
+import type { UserModel } from '@common/model/user_model';
+import { UserModelAdapter } from '@common/model/user_model';
 import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
 import { readOpfs } from './opfs';
 import { serveStatic } from './static_server';

@@ -1,9 +1,9 @@
 /** Decoding the box files read out of the browser with the app's own adapters. */
-import { BoxStore, MemoryFileSystem } from '../../src/boxstore';
-import type { GameRecordModel } from '../../src/common/model/game_record_model';
-import { GameRecordModelAdapter } from '../../src/common/model/game_record_model';
-import type { UserModel } from '../../src/common/model/user_model';
-import { UserModelAdapter } from '../../src/common/model/user_model';
+import { BoxStore, MemoryFileSystem } from '@boxstore';
+import type { GameRecordModel } from '@common/model/game_record_model';
+import { GameRecordModelAdapter } from '@common/model/game_record_model';
+import type { UserModel } from '@common/model/user_model';
+import { UserModelAdapter } from '@common/model/user_model';
 
 /** The three boxes as the files hold them. */
 export async function decodeAllBoxes(files: Map<string, Uint8Array>) {

@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { decodeGif } from '../../src/app/shell/mock/gif_frames';
-import { cycleLengthForSum } from '../../src/app/shell/mock/shell_mock_page_state';
+import { decodeGif } from '@app/shell/mock/gif_frames';
+import { cycleLengthForSum } from '@app/shell/mock/shell_mock_page_state';
 import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
 
 const ROWS = ['攻速', '敏捷', '暴击', '移速', '施法'];

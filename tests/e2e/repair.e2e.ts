@@ -6,9 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import type { TypeAdapter } from '../../src/boxstore';
-import { BoxStore, MemoryFileSystem } from '../../src/boxstore';
-import { GameRecordModel, GameRecordModelAdapter } from '../../src/common/model/game_record_model';
+import type { TypeAdapter } from '@boxstore';
+import { BoxStore, MemoryFileSystem } from '@boxstore';
+import { GameRecordModel, GameRecordModelAdapter } from '@common/model/game_record_model';
 import { baseUrl, launch, phoneContext, screenshot } from './browser';
 import { decodeAllBoxes } from './boxes';
 import { readOpfs } from './opfs';

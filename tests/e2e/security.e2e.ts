@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { CONTENT_SECURITY_POLICY } from '../../src/app/security_policy';
+import { CONTENT_SECURITY_POLICY } from '@app/security_policy';
 import { baseUrl, cspViolations, launch, phoneContext } from './browser';
 import { buildApp } from './build';
 

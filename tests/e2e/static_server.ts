@@ -5,7 +5,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { SECURITY_HEADERS } from '../../src/app/security_policy';
+import { SECURITY_HEADERS } from '@app/security_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadString } from '../../platform/asset_bundle';
+import { loadString } from '@platform/asset_bundle';
 import {
   CAROUSEL_PAGE_COUNT,
   HOT_ROW_LENGTH,

@@ -1,5 +1,5 @@
 /** Small catalogue texts for the tests, served from memory in place of the shipped files. */
-import { setAssetSource } from '../../platform/asset_bundle';
+import { setAssetSource } from '@platform/asset_bundle';
 
 /** The four catalogue files by their short names. */
 export type CatalogueFile = 'games' | 'posts' | 'comments' | 'users';

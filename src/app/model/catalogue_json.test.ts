@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAssetSource } from '../../platform/asset_bundle';
+import { setAssetSource } from '@platform/asset_bundle';
 import {
   decodeJsonArray,
   FieldError,

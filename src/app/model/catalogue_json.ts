@@ -8,7 +8,7 @@
  * `lossless-json` instead, which hands us the written form of every number.
  */
 import { parse as parseLossless } from 'lossless-json';
-import { loadString } from '../../platform/asset_bundle';
+import { loadString } from '@platform/asset_bundle';
 
 /** One decoded JSON object of a catalogue file. */
 export type JsonObject = Record<string, unknown>;

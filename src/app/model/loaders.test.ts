@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAssetSource } from '../../platform/asset_bundle';
-import { setRandomSource } from '../../platform/random';
+import { setAssetSource } from '@platform/asset_bundle';
+import { setRandomSource } from '@platform/random';
 import {
   goodComment,
   goodGame,

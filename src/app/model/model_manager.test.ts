@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAssetSource } from '../../platform/asset_bundle';
-import { setClock } from '../../platform/clock';
+import { setAssetSource } from '@platform/asset_bundle';
+import { setClock } from '@platform/clock';
 import {
   goodComment,
   goodGame,

@@ -1,4 +1,4 @@
-import { now } from '../../platform/clock';
+import { now } from '@platform/clock';
 import { CommentModel } from './comment_model';
 import { GameModel, GameType } from './game_model';
 import { GameUserModel } from './game_user_model';

@@ -1,4 +1,4 @@
-import { nextInt } from '../../platform/random';
+import { nextInt } from '@platform/random';
 import {
   loadCatalogue,
   readInt,

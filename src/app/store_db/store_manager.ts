@@ -1,4 +1,4 @@
-import { StoreBaseManager } from '../../common/store_db/store_base_manager';
+import { StoreBaseManager } from '@common/store_db/store_base_manager';
 import { config } from '../config';
 
 /** The application's account store; one instance, made on first use, for the whole run. */

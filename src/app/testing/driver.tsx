@@ -7,13 +7,13 @@ import { act, render, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import type { FileSystem } from '../../boxstore';
-import { MemoryFileSystem, setLogger } from '../../boxstore';
-import { passwordSettings } from '../../common/util/password';
-import { nav } from '../../platform/nav/navigator';
-import { NavHost } from '../../platform/nav/nav_host';
-import { setPlatformStorage } from '../../platform/storage';
-import { ToastOverlay } from '../../platform/toast/toast_overlay';
+import type { FileSystem } from '@boxstore';
+import { MemoryFileSystem, setLogger } from '@boxstore';
+import { passwordSettings } from '@common/util/password';
+import { nav } from '@platform/nav/navigator';
+import { NavHost } from '@platform/nav/nav_host';
+import { setPlatformStorage } from '@platform/storage';
+import { ToastOverlay } from '@platform/toast/toast_overlay';
 import { StoreManager } from '../store_db/store_manager';
 
 /** A fresh, initialised account store on an in-memory disk (passwords hashed cheaply). */

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryFileSystem } from '../../boxstore';
-import { nav } from '../../platform/nav/navigator';
+import type { MemoryFileSystem } from '@boxstore';
+import { nav } from '@platform/nav/navigator';
 import { goodGame, jsonText, serveCatalogue } from '../model/catalogue_fixtures';
 import { GameType } from '../model/game_model';
 import { ModelManager } from '../model/model_manager';

@@ -1,11 +1,11 @@
 import type { MouseEvent } from 'react';
 import { useState } from 'react';
-import type { UserModel } from '../../common/model/user_model';
-import { putFields } from '../../common/util/save_then_confirm';
-import type { SaveFn } from '../../common/util/use_save_action';
-import { useSaveAction } from '../../common/util/use_save_action';
-import { nav } from '../../platform/nav/navigator';
-import { showToast } from '../../platform/toast/toast_overlay';
+import type { UserModel } from '@common/model/user_model';
+import { putFields } from '@common/util/save_then_confirm';
+import type { SaveFn } from '@common/util/use_save_action';
+import { useSaveAction } from '@common/util/use_save_action';
+import { nav } from '@platform/nav/navigator';
+import { showToast } from '@platform/toast/toast_overlay';
 import type { GameModel, GameType } from '../model/game_model';
 import { loginScreen } from '../login_screen';
 import { ModelManager } from '../model/model_manager';

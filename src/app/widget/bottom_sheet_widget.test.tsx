@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import type { Driver } from '../testing/driver';
 import { pushScreen, renderScreen } from '../testing/driver';
 import { BottomSheetWidget } from './bottom_sheet_widget';

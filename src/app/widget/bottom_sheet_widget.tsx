@@ -1,7 +1,7 @@
 import type { MouseEvent, PointerEvent } from 'react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { shellShowToast } from '../../common/util/common_util';
-import { nav } from '../../platform/nav/navigator';
+import { shellShowToast } from '@common/util/common_util';
+import { nav } from '@platform/nav/navigator';
 import { ReportPage } from '../shell/home/report_page';
 import styles from './bottom_sheet_widget.module.css';
 

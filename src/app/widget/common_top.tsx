@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { nav } from '../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import { getAssetsImgPath } from '../util/util';
 import styles from './common_top.module.css';
 

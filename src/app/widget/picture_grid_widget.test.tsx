@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { MediaItem } from '../../platform/media_picker/media_item';
+import type { MediaItem } from '@platform/media_picker/media_item';
 import { renderScreen } from '../testing/driver';
 import { PictureGridWidget } from './picture_grid_widget';
 

@@ -1,4 +1,4 @@
-import type { MediaItem } from '../../platform/media_picker/media_item';
+import type { MediaItem } from '@platform/media_picker/media_item';
 import { getAssetsImgPath } from '../util/util';
 import styles from './picture_grid_widget.module.css';
 

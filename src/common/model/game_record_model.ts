@@ -1,5 +1,5 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
-import { BoxRecord } from '../../boxstore';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
+import { BoxRecord } from '@boxstore';
 import { field, integerToWrite } from './record_fields';
 
 /** One logged stretch of play: the game, whole hours and the local date-time it was played. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxStore, MemoryFileSystem } from '../../boxstore';
+import { BoxStore, MemoryFileSystem } from '@boxstore';
 import { GameRecordModel, GameRecordModelAdapter } from './game_record_model';
 import { UserModel, UserModelAdapter } from './user_model';
 

@@ -1,5 +1,5 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../boxstore';
-import { BoxRecord } from '../../boxstore';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
+import { BoxRecord } from '@boxstore';
 import { field, integerToWrite } from './record_fields';
 
 /** One local account. `userPassword` holds the password's salted hash (or a legacy plain text). */

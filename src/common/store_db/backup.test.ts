@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BoxStore, crc32, MemoryFileSystem, setLogger } from '../../boxstore';
+import { BoxStore, crc32, MemoryFileSystem, setLogger } from '@boxstore';
 import type { Backup, BackupBody } from './backup';
 import {
   BACKUP_HEADER_LENGTH,

@@ -10,8 +10,8 @@
  *  30      content: u8 box count, then per box: u8 name length, the lower-cased box name (ASCII),
  *          u32 body length, the body (a complete box file)
  */
-import type { Box } from '../../boxstore';
-import { BoxStore, crc32, MemoryFileSystem } from '../../boxstore';
+import type { Box } from '@boxstore';
+import { BoxStore, crc32, MemoryFileSystem } from '@boxstore';
 import type { BackupBoxKind } from './backup_boxes';
 import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
 

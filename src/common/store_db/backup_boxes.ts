@@ -1,5 +1,5 @@
 /** The three boxes a backup carries, and how each one's content is told apart and copied. */
-import type { BoxKey, BoxStore } from '../../boxstore';
+import type { BoxKey, BoxStore } from '@boxstore';
 import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_model';
 import { UserModel, UserModelAdapter } from '../model/user_model';
 

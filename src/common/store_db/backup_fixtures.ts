@@ -1,6 +1,6 @@
 /** Small stores for the backup tests: three boxes with a few entries, and a way to read them back. */
-import type { FileSystem } from '../../boxstore';
-import { BoxStore } from '../../boxstore';
+import type { FileSystem } from '@boxstore';
+import { BoxStore } from '@boxstore';
 import { GameRecordModel } from '../model/game_record_model';
 import { UserModel } from '../model/user_model';
 import type { BackupBody } from './backup';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CrashFate } from '../../boxstore/fs/memory_file_system';
-import { FaultyFileSystem } from '../../boxstore/fs/faulty_file_system';
-import { MemoryFileSystem, setLogger } from '../../boxstore';
+import type { CrashFate } from '@boxstore/fs/memory_file_system';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
+import { MemoryFileSystem, setLogger } from '@boxstore';
 import type { BackupBody } from './backup';
 import type { DataSet } from './backup_fixtures';
 import { bodiesOf, NEW_DATA, OLD_DATA, readData, writeData } from './backup_fixtures';

@@ -7,8 +7,8 @@
  * So a crash before the journal is whole leaves the old data (the stray bodies are removed), and
  * a crash after it is finished at the next start (roll forward).
  */
-import type { FileLock, FileSystem } from '../../boxstore';
-import { crc32, FileLockedError } from '../../boxstore';
+import type { FileLock, FileSystem } from '@boxstore';
+import { crc32, FileLockedError } from '@boxstore';
 import type { BackupBody } from './backup';
 
 export const RESTORE_JOURNAL = 'restore.journal';

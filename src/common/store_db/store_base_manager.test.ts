@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TypeAdapter } from '../../boxstore';
-import { BinaryWriter, BoxReadError, BoxStore, MemoryFileSystem, setLogger } from '../../boxstore';
-import { setRandomSource } from '../../platform/random';
-import { setPlatformStorage } from '../../platform/storage';
+import type { TypeAdapter } from '@boxstore';
+import { BinaryWriter, BoxReadError, BoxStore, MemoryFileSystem, setLogger } from '@boxstore';
+import { setRandomSource } from '@platform/random';
+import { setPlatformStorage } from '@platform/storage';
 import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_model';
 import { UserModel, UserModelAdapter } from '../model/user_model';
 import { passwordSettings } from '../util/password';

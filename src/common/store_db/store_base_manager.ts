@@ -1,7 +1,7 @@
-import type { Box } from '../../boxstore';
-import { BoxStore } from '../../boxstore';
-import { nextInt } from '../../platform/random';
-import { documentsDirectory, platformFileSystem } from '../../platform/storage';
+import type { Box } from '@boxstore';
+import { BoxStore } from '@boxstore';
+import { nextInt } from '@platform/random';
+import { documentsDirectory, platformFileSystem } from '@platform/storage';
 import type { GameRecordModel } from '../model/game_record_model';
 import { UserModel } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setClipboard } from '../../platform/clipboard';
-import { nav } from '../../platform/nav/navigator';
-import { NavHost } from '../../platform/nav/nav_host';
-import { ToastOverlay } from '../../platform/toast/toast_overlay';
+import { setClipboard } from '@platform/clipboard';
+import { nav } from '@platform/nav/navigator';
+import { NavHost } from '@platform/nav/nav_host';
+import { ToastOverlay } from '@platform/toast/toast_overlay';
 import type { ModalAlertOptions } from './alert_widget';
 import {
   showLogOutDialog,

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useId, useRef } from 'react';
-import { nav } from '../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import styles from './alert_widget.module.css';
 import { shellShowToast } from './common_util';
 import { copyText } from './shell_common_extension';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastOverlay } from '../../platform/toast/toast_overlay';
+import { ToastOverlay } from '@platform/toast/toast_overlay';
 import { shellShowToast } from './common_util';
 
 beforeEach(() => vi.useFakeTimers());

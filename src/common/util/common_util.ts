@@ -1,5 +1,5 @@
-import type { ToastHandle } from '../../platform/toast/toast_overlay';
-import { showToast } from '../../platform/toast/toast_overlay';
+import type { ToastHandle } from '@platform/toast/toast_overlay';
+import { showToast } from '@platform/toast/toast_overlay';
 
 // One slot for the whole app: a new notice takes the previous one down at once.
 let slot: ToastHandle | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionStatus } from '../../platform/permission_service';
-import { setPermissionService } from '../../platform/permission_service';
+import type { PermissionStatus } from '@platform/permission_service';
+import { setPermissionService } from '@platform/permission_service';
 import { PermissionUtil } from './permission_util';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { permissionService } from '../../platform/permission_service';
+import { permissionService } from '@platform/permission_service';
 
 /** The storage-permission request that comes before every picture selection. */
 export const PermissionUtil = Object.freeze({

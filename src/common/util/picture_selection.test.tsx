@@ -1,8 +1,8 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaItem } from '../../platform/media_picker/media_item';
-import { resetMediaLibraryForTests } from '../../platform/media_picker/media_library';
+import type { MediaItem } from '@platform/media_picker/media_item';
+import { resetMediaLibraryForTests } from '@platform/media_picker/media_library';
 import {
   closeAllScreens,
   fakeThumbnailer,
@@ -10,10 +10,10 @@ import {
   seedLibrary,
   tickedTiles,
   tile,
-} from '../../platform/media_picker/media_picker_testing';
-import { setMediaThumbnailer } from '../../platform/media_picker/thumbnailer';
-import type { PermissionStatus } from '../../platform/permission_service';
-import { setPermissionService } from '../../platform/permission_service';
+} from '@platform/media_picker/media_picker_testing';
+import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
+import type { PermissionStatus } from '@platform/permission_service';
+import { setPermissionService } from '@platform/permission_service';
 import { selectPictures } from './picture_selection';
 
 /** A screen with its own list of picked pictures and an add-picture control, as the three have. */

@@ -1,5 +1,5 @@
-import type { MediaItem } from '../../platform/media_picker/media_item';
-import { pickMedia } from '../../platform/media_picker/media_picker';
+import type { MediaItem } from '@platform/media_picker/media_item';
+import { pickMedia } from '@platform/media_picker/media_picker';
 import { shellShowToast } from './common_util';
 import { PermissionUtil } from './permission_util';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TypeAdapter } from '../../boxstore';
-import { BoxRecord, MemoryFileSystem } from '../../boxstore';
-import { FaultyFileSystem } from '../../boxstore/fs/faulty_file_system';
-import { memoryStore } from '../../boxstore/testing/fixtures';
+import type { TypeAdapter } from '@boxstore';
+import { BoxRecord, MemoryFileSystem } from '@boxstore';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
+import { memoryStore } from '@boxstore/testing/fixtures';
 import {
   isQuotaError,
   putFields,

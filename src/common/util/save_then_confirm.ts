@@ -4,7 +4,7 @@
  * says what happened. Record fields change through `putFields`, so a refused write leaves the
  * record object exactly as it was.
  */
-import type { BoxRecord } from '../../boxstore';
+import type { BoxRecord } from '@boxstore';
 import { shellShowToast } from './common_util';
 
 /** The failure toasts of a write. */

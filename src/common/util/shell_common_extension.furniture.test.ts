@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setClipboard } from '../../platform/clipboard';
+import { setClipboard } from '@platform/clipboard';
 import { copyText, heightBox, toInt, widthBox } from './shell_common_extension';
 
 afterEach(() => setClipboard(undefined));

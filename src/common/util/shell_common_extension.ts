@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
-import { writeClipboardText } from '../../platform/clipboard';
+import { writeClipboardText } from '@platform/clipboard';
 
 /** Names of the statistics period types, for exhaustive switches. */
 export type TimeTypeName = 'day' | 'week' | 'month' | 'year';

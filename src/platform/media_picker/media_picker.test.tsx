@@ -1,9 +1,9 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nav } from '../nav/navigator';
 import type { MediaItem } from './media_item';
 import { resetMediaLibraryForTests } from './media_library';
 import type { PickMediaOptions } from './media_picker';
-import { nav } from '../nav/navigator';
 import { pickMedia } from './media_picker';
 import {
   closeAllScreens,

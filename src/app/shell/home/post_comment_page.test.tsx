@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../../platform/nav/navigator';
-import { setClock } from '../../../platform/clock';
+import { nav } from '@platform/nav/navigator';
+import { setClock } from '@platform/clock';
 import { ModelManager } from '../../model/model_manager';
 import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
 import {

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { getDateWidget } from '../../../common/util/wiget_util';
+import { getDateWidget } from '@common/util/wiget_util';
 import type { CommentModel } from '../../model/comment_model';
 import { ModelManager } from '../../model/model_manager';
 import type { PostModel } from '../../model/post_model';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { nav } from '../../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import type { GameModel } from '../../model/game_model';
 import { ModelManager } from '../../model/model_manager';
 import { getAssetsImgPath } from '../../util/util';

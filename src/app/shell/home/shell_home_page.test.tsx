@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import { config } from '../../config';
 import { goodGame, jsonText, serveCatalogue } from '../../model/catalogue_fixtures';
 import { GameType } from '../../model/game_model';

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Suspense, useId, useState } from 'react';
+import { nav } from '@platform/nav/navigator';
 import { lazyScreen } from '../../preload';
-import { nav } from '../../../platform/nav/navigator';
 import type { GameModel } from '../../model/game_model';
 import { GameType } from '../../model/game_model';
 import { ModelManager } from '../../model/model_manager';
 import { useRedraw } from '../../util/use_redraw';
+import { CommonTopWidget } from '../../widget/common_top';
 import type { OpenGame } from './components/game_items';
 import { HotItem, LikedCard, PickItem } from './components/game_items';
 import { HomeCarousel } from './components/home_carousel';
@@ -17,7 +18,6 @@ import {
   responsivePicture,
 } from './home_pictures';
 import styles from './shell_home_page.module.css';
-import { CommonTopWidget } from '../../widget/common_top';
 
 // The community screens load on the first tap on a game, outside the start-up JavaScript.
 const ShellGamePostPage = lazyScreen(() =>

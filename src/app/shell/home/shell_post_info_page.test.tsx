@@ -1,16 +1,16 @@
 import { screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMediaLibraryForTests } from '../../../platform/media_picker/media_library';
+import { resetMediaLibraryForTests } from '@platform/media_picker/media_library';
 import {
   closeAllScreens,
   fakeThumbnailer,
   seedLibrary,
   tickedTiles,
   tile,
-} from '../../../platform/media_picker/media_picker_testing';
-import { setMediaThumbnailer } from '../../../platform/media_picker/thumbnailer';
-import { setPermissionService } from '../../../platform/permission_service';
+} from '@platform/media_picker/media_picker_testing';
+import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
+import { setPermissionService } from '@platform/permission_service';
 import { pushScreen, renderScreen } from '../../testing/driver';
 import { ReportPage } from './report_page';
 import { ShellPostInfoPage } from './shell_post_info_page';

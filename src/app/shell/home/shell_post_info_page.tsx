@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { shellShowToast } from '../../../common/util/common_util';
-import { selectPictures } from '../../../common/util/picture_selection';
-import type { MediaItem } from '../../../platform/media_picker/media_item';
-import { nav } from '../../../platform/nav/navigator';
+import { shellShowToast } from '@common/util/common_util';
+import { selectPictures } from '@common/util/picture_selection';
+import type { MediaItem } from '@platform/media_picker/media_item';
+import { nav } from '@platform/nav/navigator';
 import { CommonTopWidget } from '../../widget/common_top';
 import { PictureGridWidget } from '../../widget/picture_grid_widget';
 import { SubmitButton } from '../../widget/submit_button';

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { getDateWidget } from '../../../common/util/wiget_util';
-import { nav } from '../../../platform/nav/navigator';
+import { getDateWidget } from '@common/util/wiget_util';
+import { nav } from '@platform/nav/navigator';
 import type { GameUserModel } from '../../model/game_user_model';
 import type { PostModel } from '../../model/post_model';
 import { getAssetsImgPath, getImgPathPrefix } from '../../util/util';

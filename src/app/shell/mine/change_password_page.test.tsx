@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearToasts } from '../../../platform/toast/toast_overlay';
+import { clearToasts } from '@platform/toast/toast_overlay';
 import type { StoreManager } from '../../store_db/store_manager';
 import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
 import { ChangePasswordPage } from './change_password_page';

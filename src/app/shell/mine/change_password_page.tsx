@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { shellShowToast } from '../../../common/util/common_util';
+import { shellShowToast } from '@common/util/common_util';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
 import { buildInputField, RowTextButton } from './login_page_field';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../../platform/nav/navigator';
-import { setAssetSource } from '../../../platform/asset_bundle';
+import { nav } from '@platform/nav/navigator';
+import { setAssetSource } from '@platform/asset_bundle';
 import type { StoreManager } from '../../store_db/store_manager';
 import type { Driver } from '../../testing/driver';
 import { freshStore, watchCalls, pushScreen, renderScreen } from '../../testing/driver';

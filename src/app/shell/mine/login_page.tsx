@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { shellShowToast } from '../../../common/util/common_util';
-import { useSaveAction } from '../../../common/util/use_save_action';
-import { nav } from '../../../platform/nav/navigator';
+import { shellShowToast } from '@common/util/common_util';
+import { useSaveAction } from '@common/util/use_save_action';
+import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
 import { SubmitButton } from '../../widget/submit_button';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAssetSource } from '../../../platform/asset_bundle';
+import { setAssetSource } from '@platform/asset_bundle';
 import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
 import { ChangePasswordPage } from './change_password_page';
 import type { KeyboardKind } from './login_page_field';

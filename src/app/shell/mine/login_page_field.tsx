@@ -1,9 +1,9 @@
 import type { ChangeEvent, CompositionEvent, ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { nav } from '../../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
+import { useCaret } from '../../util/use_caret';
 import { applyPlainEdit, INPUT_MAX_LENGTH } from './login_page_input';
 import styles from './login_page_field.module.css';
-import { useCaret } from '../../util/use_caret';
 
 /** The keyboard an input asks for; `password` is the platform's masked password input. */
 export type KeyboardKind = 'text' | 'number' | 'password';

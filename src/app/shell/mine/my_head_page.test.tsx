@@ -1,18 +1,15 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  addMediaFiles,
-  resetMediaLibraryForTests,
-} from '../../../platform/media_picker/media_library';
+import { addMediaFiles, resetMediaLibraryForTests } from '@platform/media_picker/media_library';
 import {
   fakeThumbnailer,
   mediaFile,
   seedLibrary,
   tickedTiles,
   tile,
-} from '../../../platform/media_picker/media_picker_testing';
-import { setMediaThumbnailer } from '../../../platform/media_picker/thumbnailer';
-import { setPermissionService } from '../../../platform/permission_service';
+} from '@platform/media_picker/media_picker_testing';
+import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
+import { setPermissionService } from '@platform/permission_service';
 import type { Driver } from '../../testing/driver';
 import { freshStore, renderScreen } from '../../testing/driver';
 import { SettingPage } from './setting_page';

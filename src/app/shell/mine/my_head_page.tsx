@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { selectPictures } from '../../../common/util/picture_selection';
-import type { MediaItem } from '../../../platform/media_picker/media_item';
-import { mediaFileUrl } from '../../../platform/media_picker/media_library';
+import { selectPictures } from '@common/util/picture_selection';
+import type { MediaItem } from '@platform/media_picker/media_item';
+import { mediaFileUrl } from '@platform/media_picker/media_library';
 import { getAssetsImgPath } from '../../util/util';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setAssetSource } from '../../../platform/asset_bundle';
+import { setAssetSource } from '@platform/asset_bundle';
 import { pushScreen, renderScreen } from '../../testing/driver';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadString } from '../../../platform/asset_bundle';
+import { loadString } from '@platform/asset_bundle';
 import { CommonTopWidget } from '../../widget/common_top';
 import styles from './privacy_policy_page.module.css';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import type { StoreManager } from '../../store_db/store_manager';
 import type { Driver } from '../../testing/driver';
 import { freshStore, watchCalls, pushScreen, renderScreen } from '../../testing/driver';

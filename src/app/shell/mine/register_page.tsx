@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { shellShowToast } from '../../../common/util/common_util';
-import { useSaveAction } from '../../../common/util/use_save_action';
+import { shellShowToast } from '@common/util/common_util';
+import { useSaveAction } from '@common/util/use_save_action';
 import { StoreManager } from '../../store_db/store_manager';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';

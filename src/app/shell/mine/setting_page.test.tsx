@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryFileSystem } from '../../../boxstore';
-import type { UserModel } from '../../../common/model/user_model';
+import type { MemoryFileSystem } from '@boxstore';
+import type { UserModel } from '@common/model/user_model';
 import type { StoreManager } from '../../store_db/store_manager';
 import type { Driver } from '../../testing/driver';
 import { freshStore, renderScreen, watchCalls } from '../../testing/driver';

@@ -1,11 +1,11 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../../../boxstore';
-import { FaultyFileSystem } from '../../../boxstore/fs/faulty_file_system';
-import { GameRecordModel } from '../../../common/model/game_record_model';
-import { setClock } from '../../../platform/clock';
-import type { FileExchange } from '../../../platform/file_exchange';
-import { setFileExchange } from '../../../platform/file_exchange';
+import { MemoryFileSystem } from '@boxstore';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
+import { GameRecordModel } from '@common/model/game_record_model';
+import { setClock } from '@platform/clock';
+import type { FileExchange } from '@platform/file_exchange';
+import { setFileExchange } from '@platform/file_exchange';
 import type { StoreManager } from '../../store_db/store_manager';
 import type { Driver } from '../../testing/driver';
 import { freshStore, renderScreen } from '../../testing/driver';

@@ -2,19 +2,14 @@
  * The settings screen's data actions without the screen: exporting the play log as CSV, backing
  * up the three boxes into one file, and restoring such a file at the next start.
  */
-import {
-  backupFileName,
-  encodeBackup,
-  readBackup,
-  snapshotBoxes,
-} from '../../../common/store_db/backup';
-import { BACKUP_BOXES } from '../../../common/store_db/backup_boxes';
-import { stageRestore } from '../../../common/store_db/backup_restore';
-import { recordsCsvBytes, recordsCsvFileName } from '../../../common/util/record_csv';
-import { now } from '../../../platform/clock';
-import { fileExchange } from '../../../platform/file_exchange';
-import { documentsDirectory, platformFileSystem } from '../../../platform/storage';
-import type { Backup } from '../../../common/store_db/backup';
+import { backupFileName, encodeBackup, readBackup, snapshotBoxes } from '@common/store_db/backup';
+import { BACKUP_BOXES } from '@common/store_db/backup_boxes';
+import { stageRestore } from '@common/store_db/backup_restore';
+import { recordsCsvBytes, recordsCsvFileName } from '@common/util/record_csv';
+import type { Backup } from '@common/store_db/backup';
+import { now } from '@platform/clock';
+import { fileExchange } from '@platform/file_exchange';
+import { documentsDirectory, platformFileSystem } from '@platform/storage';
 import { StoreManager } from '../../store_db/store_manager';
 
 export const BACKUP_MIME = 'application/octet-stream';

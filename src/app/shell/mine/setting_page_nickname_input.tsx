@@ -1,9 +1,9 @@
 import type { ChangeEvent, KeyboardEvent } from 'react';
 import { useRef, useSyncExternalStore } from 'react';
+import { useCaret } from '../../util/use_caret';
 import type { EditableText } from './setting_page_nickname';
 import { applyNicknameEdit } from './setting_page_nickname';
 import styles from './setting_page_nickname_input.module.css';
-import { useCaret } from '../../util/use_caret';
 
 /**
  * The nickname dialog's input: one centred line that keeps only the allowed characters (typed or

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryFileSystem } from '../../../boxstore';
-import { GameRecordModel } from '../../../common/model/game_record_model';
-import { setAssetSource } from '../../../platform/asset_bundle';
+import type { MemoryFileSystem } from '@boxstore';
+import { GameRecordModel } from '@common/model/game_record_model';
+import { setAssetSource } from '@platform/asset_bundle';
 import type { StoreManager } from '../../store_db/store_manager';
 import type { Driver } from '../../testing/driver';
 import { freshStore, renderScreen, watchCalls } from '../../testing/driver';

@@ -4,10 +4,10 @@ import {
   showServiceDialog,
   showUnsubscribeDialog,
   showVersionDialog,
-} from '../../../common/util/alert_widget';
-import type { UserModel } from '../../../common/model/user_model';
-import { useSaveAction } from '../../../common/util/use_save_action';
-import { nav } from '../../../platform/nav/navigator';
+} from '@common/util/alert_widget';
+import type { UserModel } from '@common/model/user_model';
+import { useSaveAction } from '@common/util/use_save_action';
+import { nav } from '@platform/nav/navigator';
 import { config } from '../../config';
 import { StoreManager } from '../../store_db/store_manager';
 import { useRedraw } from '../../util/use_redraw';

@@ -3,7 +3,7 @@
  * in through the real login screen, and the numbers of the counters card.
  */
 import { screen, within } from '@testing-library/react';
-import type { UserModel } from '../../../common/model/user_model';
+import type { UserModel } from '@common/model/user_model';
 import type { StoreManager } from '../../store_db/store_manager';
 import type { Driver } from '../../testing/driver';
 import { watchCalls } from '../../testing/driver';

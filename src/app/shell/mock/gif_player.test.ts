@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setAssetByteSource } from '@platform/asset_bundle';
 import { AnimationController } from './animation_controller';
 import { FakeFrameClock } from './fake_frame_clock';
 import type { MockAnimationEnvironment, PlayablePicture } from './gif_player';
 import { GifPlayer, loadCanvasGif, startGifPlayback } from './gif_player';
 import { R, encodeGif } from './test_gifs';
-import { setAssetByteSource } from '../../../platform/asset_bundle';
 
 /** A surface that remembers which frames it was asked to draw. */
 function recordingSurface() {

@@ -3,10 +3,10 @@
  * Frames are decoded and composed once per file and kept for the whole run; a frame costs one index
  * computation and, only when the index changes, one draw of a ready image.
  */
+import { loadBytes } from '@platform/asset_bundle';
 import type { AnimationController, FrameClock } from './animation_controller';
 import { browserFrameClock } from './animation_controller';
 import { decodeGif, frameIndexAt } from './gif_frames';
-import { loadBytes } from '../../../platform/asset_bundle';
 
 /** Draws one of a picture's frames onto whatever shows it. */
 export interface FrameSurface {

@@ -1,4 +1,4 @@
-import { cleanStoredText, GAME_NAME_MAX_LENGTH } from '../../../common/util/stored_text';
+import { cleanStoredText, GAME_NAME_MAX_LENGTH } from '@common/util/stored_text';
 
 /**
  * The add-record screen's input rules without the screen: the duration field's filter and length

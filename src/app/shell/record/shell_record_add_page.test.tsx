@@ -1,15 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetMediaLibraryForTests } from '../../../platform/media_picker/media_library';
+import { resetMediaLibraryForTests } from '@platform/media_picker/media_library';
 import {
   closeAllScreens,
   fakeThumbnailer,
   seedLibrary,
   tickedTiles,
   tile,
-} from '../../../platform/media_picker/media_picker_testing';
-import { setMediaThumbnailer } from '../../../platform/media_picker/thumbnailer';
-import { setClock } from '../../../platform/clock';
+} from '@platform/media_picker/media_picker_testing';
+import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
+import { setClock } from '@platform/clock';
 import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordAddPage } from './shell_record_add_page';

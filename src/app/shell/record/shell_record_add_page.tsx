@@ -1,18 +1,19 @@
 import { format } from 'date-fns';
 import type { ChangeEvent, ReactElement } from 'react';
 import { useId, useRef, useState } from 'react';
-import { GameRecordModel } from '../../../common/model/game_record_model';
-import { shellShowToast } from '../../../common/util/common_util';
-import { GAME_NAME_MAX_LENGTH } from '../../../common/util/stored_text';
-import { useSaveAction } from '../../../common/util/use_save_action';
-import { selectPictures } from '../../../common/util/picture_selection';
-import { now } from '../../../platform/clock';
-import type { MediaItem } from '../../../platform/media_picker/media_item';
-import { nav } from '../../../platform/nav/navigator';
+import { GameRecordModel } from '@common/model/game_record_model';
+import { shellShowToast } from '@common/util/common_util';
+import { GAME_NAME_MAX_LENGTH } from '@common/util/stored_text';
+import { useSaveAction } from '@common/util/use_save_action';
+import { selectPictures } from '@common/util/picture_selection';
+import { now } from '@platform/clock';
+import type { MediaItem } from '@platform/media_picker/media_item';
+import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
+import { useCaret } from '../../util/use_caret';
 import { MAX_RECORD_PICTURES, RecordPictureGrid } from './components/record_picture_grid';
 import type { DurationEdit } from './shell_record_add_input';
 import {
@@ -22,7 +23,6 @@ import {
   SaveMessages,
 } from './shell_record_add_input';
 import styles from './shell_record_add_page.module.css';
-import { useCaret } from '../../util/use_caret';
 
 /** What one input of the add screen is built from. */
 export interface InputTextSpec {

@@ -4,8 +4,8 @@
  */
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
-import { DateOnlyCompare } from '../../../common/util/shell_common_extension';
-import { now } from '../../../platform/clock';
+import { DateOnlyCompare } from '@common/util/shell_common_extension';
+import { now } from '@platform/clock';
 import { buildCalendarItemWidget, buildTileTable } from './components/shell_record_calendar_item';
 import { ShellRecordCalendarWidget } from './components/shell_record_calendar_widget';
 import type { ShellRecordPageState } from './shell_record_page_state';

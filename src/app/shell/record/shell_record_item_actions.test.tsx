@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Box } from '../../../boxstore';
-import { MemoryFileSystem } from '../../../boxstore';
-import { FaultyFileSystem } from '../../../boxstore/fs/faulty_file_system';
-import { GameRecordModel } from '../../../common/model/game_record_model';
-import { setClock } from '../../../platform/clock';
+import type { Box } from '@boxstore';
+import { MemoryFileSystem } from '@boxstore';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
+import { GameRecordModel } from '@common/model/game_record_model';
+import { setClock } from '@platform/clock';
 import type { Driver } from '../../testing/driver';
 import { freshStore, renderScreen, watchCalls } from '../../testing/driver';
 import { StoreManager } from '../../store_db/store_manager';

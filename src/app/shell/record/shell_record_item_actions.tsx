@@ -4,11 +4,11 @@
  */
 import type { PointerEvent, ReactElement } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { GameRecordModel } from '../../../common/model/game_record_model';
-import { showModalAlertWithTitle } from '../../../common/util/alert_widget';
-import { shellShowToast } from '../../../common/util/common_util';
-import { saveThenConfirm } from '../../../common/util/save_then_confirm';
-import { nav } from '../../../platform/nav/navigator';
+import { GameRecordModel } from '@common/model/game_record_model';
+import { showModalAlertWithTitle } from '@common/util/alert_widget';
+import { shellShowToast } from '@common/util/common_util';
+import { saveThenConfirm } from '@common/util/save_then_confirm';
+import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { BottomSheetWidget } from '../../widget/bottom_sheet_widget';
 import { ShellRecordAddPage } from './shell_record_add_page';

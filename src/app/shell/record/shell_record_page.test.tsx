@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameRecordModel } from '../../../common/model/game_record_model';
-import { setClock } from '../../../platform/clock';
+import { GameRecordModel } from '@common/model/game_record_model';
+import { setClock } from '@platform/clock';
 import { freshStore, renderScreen } from '../../testing/driver';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordPage } from './shell_record_page';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useId, useState } from 'react';
-import { TimeType } from '../../../common/util/shell_common_extension';
-import { nav } from '../../../platform/nav/navigator';
+import { TimeType } from '@common/util/shell_common_extension';
+import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { useRedraw } from '../../util/use_redraw';
 import { getAssetsImgPath } from '../../util/util';

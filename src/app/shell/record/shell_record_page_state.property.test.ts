@@ -4,8 +4,8 @@
 // the plain selection over all records that it replaces.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TimeType } from '../../../common/util/shell_common_extension';
-import { setClock } from '../../../platform/clock';
+import { TimeType } from '@common/util/shell_common_extension';
+import { setClock } from '@platform/clock';
 import {
   ShellRecordPageState,
   type DateRange,

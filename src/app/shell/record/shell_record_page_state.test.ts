@@ -4,8 +4,8 @@
 // and March cases are the ones a fixed-seconds day step gets wrong where clocks change.
 import { format } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeType } from '../../../common/util/shell_common_extension';
-import { setClock } from '../../../platform/clock';
+import { TimeType } from '@common/util/shell_common_extension';
+import { setClock } from '@platform/clock';
 import { ShellRecordPageState, type DateRange, type PlayRecord } from './shell_record_page_state';
 
 /** A local date-time with a 1-based month. */

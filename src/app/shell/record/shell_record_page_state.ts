@@ -3,8 +3,8 @@
  * calendars offer and the arrow rules. Plain TypeScript; the screen draws it and forwards taps.
  */
 import { format } from 'date-fns';
-import { DateOnlyCompare, TimeType } from '../../../common/util/shell_common_extension';
-import { now } from '../../../platform/clock';
+import { DateOnlyCompare, TimeType } from '@common/util/shell_common_extension';
+import { now } from '@platform/clock';
 import {
   earliestReachableDate,
   FIRST_OFFERED_YEAR,

@@ -1,6 +1,6 @@
-import type { GameModel } from '../../../model/game_model';
-import { GameType } from '../../../model/game_model';
-import { AddButton } from '../../../widget/add_button';
+import type { GameModel } from '@app/model/game_model';
+import { GameType } from '@app/model/game_model';
+import { AddButton } from '@app/widget/add_button';
 import { gamePicturePath, logoPath, promoPath, responsivePicture } from '../home_pictures';
 import styles from './game_items.module.css';
 

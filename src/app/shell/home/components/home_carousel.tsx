@@ -1,7 +1,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { nav } from '../../../../platform/nav/navigator';
+import { nav } from '@platform/nav/navigator';
 import styles from './home_carousel.module.css';
 
 /** Time each page stays before the carousel moves on by itself. */

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Suspense } from 'react';
-import { showServiceDialog } from '../../../../common/util/alert_widget';
-import { nav } from '../../../../platform/nav/navigator';
-import { config } from '../../../config';
-import { StoreManager } from '../../../store_db/store_manager';
-import { getAssetsImgPath } from '../../../util/util';
-import { loginScreen } from '../../../login_screen';
-import { lazyScreen } from '../../../preload';
-import { UpdateBoundary } from '../../../update_boundary';
-import { CommonTopWidget } from '../../../widget/common_top';
+import { showServiceDialog } from '@common/util/alert_widget';
+import { nav } from '@platform/nav/navigator';
+import { config } from '@app/config';
+import { StoreManager } from '@app/store_db/store_manager';
+import { getAssetsImgPath } from '@app/util/util';
+import { loginScreen } from '@app/login_screen';
+import { lazyScreen } from '@app/preload';
+import { UpdateBoundary } from '@app/update_boundary';
+import { CommonTopWidget } from '@app/widget/common_top';
 import { responsivePicture } from '../home_pictures';
 import styles from './home_top_bar.module.css';
 

@@ -1,8 +1,8 @@
 import type { ChangeEvent, CompositionEvent, RefObject } from 'react';
 import { useId, useLayoutEffect, useRef } from 'react';
+import { useCaret } from '@app/util/use_caret';
 import { limitEdit } from '../post_text_limit';
 import styles from './post_text_input.module.css';
-import { useCaret } from '../../../util/use_caret';
 
 /** The input grows with its text up to this many lines, then scrolls inside. */
 const MAX_VISIBLE_LINES = 10;

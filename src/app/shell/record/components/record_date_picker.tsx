@@ -9,8 +9,8 @@ import { useId, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale';
 import pickerStyles from 'react-day-picker/style.module.css';
-import { now } from '../../../../platform/clock';
-import { nav } from '../../../../platform/nav/navigator';
+import { now } from '@platform/clock';
+import { nav } from '@platform/nav/navigator';
 import { startOfDay } from '../shell_record_add_input';
 import styles from './record_date_picker.module.css';
 

@@ -1,5 +1,5 @@
-import type { MediaItem } from '../../../../platform/media_picker/media_item';
-import { PictureGridWidget } from '../../../widget/picture_grid_widget';
+import type { MediaItem } from '@platform/media_picker/media_item';
+import { PictureGridWidget } from '@app/widget/picture_grid_widget';
 import styles from './record_picture_grid.module.css';
 
 /** The most pictures one record may show. */

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from '../../../../platform/clock';
+import { setClock } from '@platform/clock';
 import type { PeriodTotal } from '../shell_record_page_state';
 import { ShellRecordCalendarWidget } from './shell_record_calendar_widget';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { DateOnlyCompare } from '../../../../common/util/shell_common_extension';
-import { now } from '../../../../platform/clock';
+import { DateOnlyCompare } from '@common/util/shell_common_extension';
+import { now } from '@platform/clock';
 import type { PeriodTotal } from '../shell_record_page_state';
 import styles from './shell_record_calendar.module.css';
 
