@@ -164,7 +164,16 @@ async function start(root: Root, notice?: string): Promise<void> {
       </ToastOverlay>
     </StrictMode>,
   );
-  void preloadLaterScreens(ModelManager.instance.postList.map((post) => post.content));
+  const models = ModelManager.instance;
+  // What the screens a first tap opens will draw: texts, names and the digits of every count.
+  void preloadLaterScreens(
+    models.postList.map((post) => post.content),
+    [
+      ...[...models.gameMap.values()].flat().map((game) => game.name),
+      ...models.userList.map((user) => user.name),
+      '0123456789 | - :',
+    ],
+  );
   if (notice) shellShowToast(notice);
 }
 

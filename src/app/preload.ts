@@ -54,14 +54,29 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Lays out `texts` once, off screen, and removes them at the next idle period. The first layout of
- * a text in a CJK font looks up and shapes every new glyph, which costs tens of milliseconds at
- * the first post list; done at idle, the first pushed screen no longer pays it mid-slide.
+ * The type styles of the screens a first tap opens (the game screen): its texts, and the short
+ * labels (names, counts, its bar) in every size and weight they are drawn in. Glyphs are shaped
+ * and drawn per size and weight.
  */
-function warmTextLayout(texts: readonly string[]): Promise<void> {
+const TEXT_STYLE = styles.body;
+const LABEL_STYLES: readonly string[] = [
+  styles.name,
+  styles.title,
+  styles.bar,
+  styles.caption,
+  styles.small,
+];
+
+/**
+ * Lays out `texts` once, off screen, in one of the type styles, and removes them at the next idle
+ * period. The first layout of a text in a CJK font looks up and shapes every new glyph, which
+ * costs tens of milliseconds at the first post list; done at idle, the first pushed screen no
+ * longer pays it mid-slide.
+ */
+function warmTextLayout(texts: readonly string[], style: string): Promise<void> {
   if (texts.length === 0) return Promise.resolve();
   const node = document.createElement('div');
-  node.className = styles.warm;
+  node.className = `${styles.warm} ${style}`;
   node.setAttribute('aria-hidden', 'true');
   node.textContent = texts.join('\n');
   document.body.append(node);
@@ -76,11 +91,20 @@ function warmTextLayout(texts: readonly string[]): Promise<void> {
 
 /**
  * Starts preloading once the first screen has been painted: one module per idle period, so no
- * single step holds up a frame, then lays out `texts` (what the later screens will show) once.
- * A module that fails to load is left for its screen to retry. Resolves when all is done.
+ * single step holds up a frame, then lays out `texts` (what the later screens will show) and
+ * `labels` (their short names and counts) once in each of their type styles. A module that fails
+ * to load is left for its screen to retry. Resolves when all is done.
  */
-export function preloadLaterScreens(texts: readonly string[] = []): Promise<void> {
-  const queue = [...laterScreens, ...laterModules, () => warmTextLayout(texts)];
+export function preloadLaterScreens(
+  texts: readonly string[] = [],
+  labels: readonly string[] = [],
+): Promise<void> {
+  const queue = [
+    ...laterScreens,
+    ...laterModules,
+    () => warmTextLayout(texts, TEXT_STYLE),
+    ...LABEL_STYLES.map((style) => () => warmTextLayout(labels, style)),
+  ];
   return new Promise((done) => {
     const next = () => {
       const load = queue.shift();

@@ -111,6 +111,14 @@ export interface Driver {
   title(): string;
 }
 
+/**
+ * Resolves once a frame has been drawn and the tasks it queued have run: what a person waits for
+ * between two taps. The navigation host moves focus and looks up animations only then.
+ */
+export function nextFrameDrawn(): Promise<void> {
+  return act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
 /** Renders `ui` as the root screen under the navigation host and the toast overlay. */
 export function renderScreen(ui: ReactNode): Driver {
   const user = userEvent.setup();
@@ -134,6 +142,7 @@ export function renderScreen(ui: ReactNode): Driver {
       await user.click(
         only(text, buttons.length > 0 ? buttons : active(screen.queryAllByText(text))),
       );
+      await nextFrameDrawn();
     },
     async type(name, text) {
       await user.type(field(name), text);

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClipboard } from '@platform/clipboard';
@@ -101,7 +101,8 @@ describe('the dialog frame', () => {
     const user = renderRoot();
     const state = open(() => showVersionDialog());
     expect(dialog().getAttribute('aria-modal')).toBe('true');
-    expect(dialog().contains(document.activeElement)).toBe(true);
+    // Focus moves in once the dialog's first frame is drawn.
+    await waitFor(() => expect(dialog().contains(document.activeElement)).toBe(true));
     expect(screen.getByText('底层按钮').closest('[inert]')).not.toBeNull();
     await user.click(dialog().previousElementSibling as HTMLElement);
     expect(screen.getByRole('dialog', { name: '版本号' })).toBeTruthy();

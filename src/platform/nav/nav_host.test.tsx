@@ -22,9 +22,10 @@ function controlledAnimations() {
     configurable: true,
   });
   return {
-    /** Ends every animation started so far. */
+    /** Ends every animation started so far (the host looks them up in the next frame). */
     async endAll() {
       await act(async () => {
+        await new Promise((frame) => requestAnimationFrame(frame));
         pending.splice(0).forEach((end) => end());
         await Promise.resolve();
       });

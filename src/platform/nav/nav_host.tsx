@@ -14,48 +14,80 @@ import { useThemeColorFollowsTop } from './theme_color';
 const ENTRANCE_LIMIT_MS = 600;
 const EXIT_LIMIT_MS = 5000;
 
+/**
+ * Runs `task` once the next frame has been drawn; returns a cancel function. Focusing and reading
+ * animations force a style and layout pass: done in the commit of a new layer, that pass would
+ * join the render in one long task instead of happening in the frame the layer first draws.
+ */
+function afterNextFrame(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Moves focus into a newly shown layer and gives it back to what had it when the layer goes. */
 function useFocusOnShow(active: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!active) return;
     const previous = document.activeElement as HTMLElement | null;
-    const node = ref.current;
-    // A control that asks for the focus (a dialog's text field) keeps it; otherwise the layer.
-    const wanted = node?.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
-    const target = wanted ?? (node?.contains(document.activeElement) ? null : node);
-    target?.focus({ preventScroll: true });
-    return () => previous?.focus?.({ preventScroll: true });
+    const cancel = afterNextFrame(() => {
+      const node = ref.current;
+      // A control that asks for the focus (a dialog's text field) keeps it; otherwise the layer.
+      const wanted = node?.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
+      const target = wanted ?? (node?.contains(document.activeElement) ? null : node);
+      target?.focus({ preventScroll: true });
+    });
+    return () => {
+      cancel();
+      afterNextFrame(() => previous?.focus?.({ preventScroll: true }));
+    };
   }, [active]);
   return ref;
 }
 
 /**
  * Calls `done` once the animations now running in `node` (its own and its children's) have ended,
- * at once when none run; returns a cancel function.
+ * a frame later when none run; returns a cancel function.
  */
 function whenAnimationsEnd(node: HTMLElement, limitMs: number, done: () => void): () => void {
   let cancelled = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   const finish = () => {
     if (cancelled) return;
     cancelled = true;
     done();
   };
-  const running =
-    typeof node.getAnimations === 'function'
-      ? node.getAnimations({ subtree: true }).filter((a) => {
-          const iterations = a.effect?.getTiming().iterations ?? 1;
-          return Number.isFinite(iterations) && a.playState !== 'finished';
-        })
-      : [];
-  if (running.length === 0) {
-    finish();
-    return () => undefined;
-  }
-  const limit = setTimeout(finish, limitMs);
-  void Promise.allSettled(running.map((a) => a.finished)).then(finish);
+  // Looked up in the next frame, whose style pass starts the animations anyway.
+  const look = () => {
+    if (cancelled) return;
+    const running =
+      typeof node.getAnimations === 'function'
+        ? node.getAnimations({ subtree: true }).filter((a) => {
+            const iterations = a.effect?.getTiming().iterations ?? 1;
+            return Number.isFinite(iterations) && a.playState !== 'finished';
+          })
+        : [];
+    if (running.length === 0) return finish();
+    limit = setTimeout(finish, limitMs);
+    void Promise.allSettled(running.map((a) => a.finished)).then(finish);
+  };
+  // Where nothing animates (no Web Animations, no frames), the answer is known at once.
+  const frame =
+    typeof node.getAnimations === 'function' && typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(look)
+      : 0;
+  if (frame === 0) look();
   return () => {
     cancelled = true;
+    if (frame !== 0) cancelAnimationFrame(frame);
     clearTimeout(limit);
   };
 }

@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
 
+/** The longest the bars may keep the previous screen's colour when the page never idles. */
+const SAMPLE_WITHIN_MS = 500;
+
 /** The colour of the first opaque box under the top edge of the screen, or undefined. */
 export function colourAtTopEdge(doc: Document): string | undefined {
   const view = doc.defaultView;
@@ -18,20 +21,26 @@ export function colourAtTopEdge(doc: Document): string | undefined {
 /**
  * Keeps `<meta name="theme-color">` the colour of whatever screen is on top, so the browser's and
  * the phone's own bars match it. Sampled after the document's elements change and after every
- * animation ends (a pushed screen has then arrived), at most once a frame.
+ * animation ends (a pushed screen has then arrived), in the next idle period: the hit test and the
+ * styles it reads would cost a frame in the middle of a transition, when the layout is not clean.
  */
 export function useThemeColorFollowsTop(): void {
   useEffect(() => {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta || typeof MutationObserver === 'undefined') return;
-    let frame = 0;
+    let pending = false;
+    let idle = 0;
     const sample = () => {
-      frame = 0;
+      pending = false;
       const colour = colourAtTopEdge(document);
       if (colour && meta.content !== colour) meta.content = colour;
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(sample);
+      if (pending) return;
+      pending = true;
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(sample, { timeout: SAMPLE_WITHIN_MS });
+      else idle = window.setTimeout(sample, 0);
     };
     const observer = new MutationObserver(schedule);
     observer.observe(document.body, { childList: true, subtree: true });
@@ -40,7 +49,8 @@ export function useThemeColorFollowsTop(): void {
     return () => {
       observer.disconnect();
       document.removeEventListener('animationend', schedule, true);
-      cancelAnimationFrame(frame);
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else clearTimeout(idle);
     };
   }, []);
 }

@@ -31,12 +31,16 @@ let observer: ResizeObserver | undefined;
 /** Calls `listener` whenever the element's width changes; returns the stop function. */
 function watchWidth(element: Element, listener: () => void): () => void {
   observer ??= new ResizeObserver((entries) => {
+    const changed: (() => void)[] = [];
     for (const entry of entries) {
       const width = entry.contentRect.width;
       if (widths.get(entry.target) === width) continue;
       widths.set(entry.target, width);
-      widthListeners.get(entry.target)?.();
+      const listener = widthListeners.get(entry.target);
+      if (listener) changed.push(listener);
     }
+    // One synchronous render for every text measured in this report, drawn before the paint.
+    if (changed.length > 0) flushSync(() => changed.forEach((listener) => listener()));
   });
   widthListeners.set(element, listener);
   observer.observe(element);
@@ -67,7 +71,7 @@ export function ExpandableText({ text }: { text: string }) {
     // Measured in the observer's first report, which comes after the browser's own layout and
     // before its paint, so a new list of cards costs no extra layout while it is committed; the
     // clamp is drawn in the same frame.
-    return watchWidth(element, () => flushSync(() => setNeedsMore(needsMoreLines(element))));
+    return watchWidth(element, () => setNeedsMore(needsMoreLines(element)));
   }, [text]);
 
   const toggle = (event: MouseEvent) => {
