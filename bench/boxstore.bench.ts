@@ -8,12 +8,10 @@ import { open, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Box } from '../src/boxstore';
-import { BinaryWriter, BoxStore, crc32, NodeFileSystem, setLogger } from '../src/boxstore';
-import { dateTimeAdapter } from '../src/boxstore/format/date_adapter';
-import { writeFrame } from '../src/boxstore/format/frame';
-import { TypeRegistry } from '../src/boxstore/format/type_registry';
-import { GameRecordModel, GameRecordModelAdapter } from '../src/common/model/game_record_model';
+import type { Box } from '@boxstore';
+import { BinaryWriter, BoxStore, crc32, NodeFileSystem, setLogger } from '@boxstore';
+import { dateTimeAdapter, TypeRegistry, writeFrame } from '@boxstore/tools';
+import { GameRecordModel, GameRecordModelAdapter } from '@common/model/game_record_model';
 import { median, report } from './report';
 import { values } from './values';
 

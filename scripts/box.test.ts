@@ -3,9 +3,9 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BinaryWriter, BoxStore, crc32, NodeFileSystem, setLogger } from '../src/boxstore';
-import { GameRecordModel, GameRecordModelAdapter } from '../src/common/model/game_record_model';
-import { UserModel, UserModelAdapter } from '../src/common/model/user_model';
+import { BinaryWriter, BoxStore, crc32, NodeFileSystem, setLogger } from '@boxstore';
+import { GameRecordModel, GameRecordModelAdapter } from '@common/model/game_record_model';
+import { UserModel, UserModelAdapter } from '@common/model/user_model';
 
 let dir: string;
 

@@ -9,15 +9,18 @@ import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import type { BoxKey } from '../src/boxstore';
-import type { TypeAdapter } from '../src/boxstore';
-import { LinkedRecordList } from '../src/boxstore';
-import { dateTimeAdapter } from '../src/boxstore/format/date_adapter';
-import { RECORD_TYPE_OFFSET, TypeRegistry } from '../src/boxstore/format/type_registry';
-import type { Inspection } from '../src/boxstore/inspect';
-import { inspectBoxFile, readFrame } from '../src/boxstore/inspect';
-import { GameRecordModel, GameRecordModelAdapter } from '../src/common/model/game_record_model';
-import { UserModel, UserModelAdapter } from '../src/common/model/user_model';
+import type { BoxKey, TypeAdapter } from '@boxstore';
+import { LinkedRecordList } from '@boxstore';
+import type { Inspection } from '@boxstore/tools';
+import {
+  dateTimeAdapter,
+  inspectBoxFile,
+  RECORD_TYPE_OFFSET,
+  readFrame,
+  TypeRegistry,
+} from '@boxstore/tools';
+import { GameRecordModel, GameRecordModelAdapter } from '@common/model/game_record_model';
+import { UserModel, UserModelAdapter } from '@common/model/user_model';
 
 /** A record of an adapter this tool does not know: its type number and raw payload. */
 class UnknownRecord {

@@ -5,47 +5,17 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import styles from '@app/main.module.css';
+import { TabBar, TABS } from '@app/tab_bar';
 import { applyTheme } from '@app/theme';
 import '@app/theme.css';
-import { getAssetsImgPath } from '@app/util/util';
 
-// The app's tab list (src/app/main.tsx keeps it private).
-const TABS = [
-  { label: '首页', icon: 'icon_home_tab_home' },
-  { label: '调试', icon: 'icon_home_tab_mock' },
-  { label: '统计', icon: 'icon_home_tab_record' },
-  { label: '我的', icon: 'icon_home_tab_mine' },
-] as const;
-
-/** The app's shell with an empty tab page: the same tab bar markup as the app. */
+/** The app's shell with an empty tab page: the app's own tab bar. */
 function TabBarOnly() {
   const [selected, setSelected] = useState(0);
   return (
     <div className={styles.shell}>
       <div className={styles.body} role="tabpanel" aria-label={TABS[selected].label} />
-      <nav className={styles.tabBar} role="tablist" aria-label="主导航">
-        {TABS.map((tab, index) => {
-          const active = index === selected;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className={active ? `${styles.tab} ${styles.active}` : styles.tab}
-              onClick={() => setSelected(index)}
-            >
-              <img
-                src={getAssetsImgPath(active ? `${tab.icon}_select` : tab.icon)}
-                alt=""
-                width={22}
-                height={22}
-              />
-              <span className={styles.label}>{tab.label}</span>
-            </button>
-          );
-        })}
-      </nav>
+      <TabBar selected={selected} onTabTapped={setSelected} />
     </div>
   );
 }

@@ -6,10 +6,7 @@
 import Dexie from 'dexie';
 import { createStore, set } from 'idb-keyval';
 import { BinaryWriter, BoxStore } from '@boxstore';
-import { dateTimeAdapter } from '@boxstore/format/date_adapter';
-import { writeFrame } from '@boxstore/format/frame';
-import { TypeRegistry } from '@boxstore/format/type_registry';
-import { OpfsFileSystem } from '@boxstore/fs/opfs/opfs_file_system';
+import { dateTimeAdapter, OpfsFileSystem, TypeRegistry, writeFrame } from '@boxstore/tools';
 import { values } from '../values';
 import type {
   OpfsBenchApi,

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /** The raw baseline: a loop of sync access handle writes, timed inside this worker. */
-import type { SyncAccessHandle } from '@boxstore/fs/opfs/opfs_types';
+import type { SyncAccessHandle } from '@boxstore/tools';
 import type { PingRequest, RawReply, RawRequest } from './protocol';
 
 async function run({ file, bytes, sizes, flush }: RawRequest): Promise<number> {

@@ -9,6 +9,7 @@ import { shellShowToast } from '@common/util/common_util';
 import { nav } from '@platform/nav/navigator';
 import { NavHost } from '@platform/nav/nav_host';
 import { registerServiceWorker } from '@platform/service_worker';
+import { requestPersistentStorage } from '@platform/storage';
 import { setToastDefaults, ToastOverlay } from '@platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
@@ -22,10 +23,10 @@ import {
   StartupErrorScreen,
 } from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
+import { TabBar, TABS } from './tab_bar';
 import { applyTheme } from './theme';
 import './theme.css';
 import { UpdateBoundary } from './update_boundary';
-import { getAssetsImgPath } from './util/util';
 
 // Only the first tab is needed for the first frame; the others load when first visited.
 const ShellMockPage = lazyScreen(() =>
@@ -40,13 +41,6 @@ const ShellMyPage = lazyScreen(() =>
 
 /** The product's name, shown as the window title. */
 export const APP_TITLE = 'Zelvo 游戏助手';
-
-const TABS = [
-  { label: '首页', icon: 'icon_home_tab_home', gated: false },
-  { label: '调试', icon: 'icon_home_tab_mock', gated: true },
-  { label: '统计', icon: 'icon_home_tab_record', gated: true },
-  { label: '我的', icon: 'icon_home_tab_mine', gated: false },
-] as const;
 
 /** The root screen: one tab page at a time over a four-item tab bar, two tabs behind the login. */
 export function MyZelvoHomePage() {
@@ -72,29 +66,7 @@ export function MyZelvoHomePage() {
           </Suspense>
         </UpdateBoundary>
       </div>
-      <nav className={styles.tabBar} role="tablist" aria-label="主导航">
-        {TABS.map((tab, index) => {
-          const active = index === selected;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className={active ? `${styles.tab} ${styles.active}` : styles.tab}
-              onClick={() => onTabTapped(index)}
-            >
-              <img
-                src={getAssetsImgPath(active ? `${tab.icon}_select` : tab.icon)}
-                alt=""
-                width={22}
-                height={22}
-              />
-              <span className={styles.label}>{tab.label}</span>
-            </button>
-          );
-        })}
-      </nav>
+      <TabBar selected={selected} onTabTapped={onTabTapped} />
     </div>
   );
 }
@@ -184,8 +156,7 @@ export async function main(): Promise<void> {
   applyTheme();
   setToastDefaults(ROOT_TOAST_DEFAULTS);
   reportUnhandledRejections();
-  // Ask the browser to keep the data even under storage pressure; it may say no.
-  void navigator.storage?.persist?.().catch(() => false);
+  requestPersistentStorage();
   if (import.meta.env.PROD)
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   const element = document.getElementById('root');

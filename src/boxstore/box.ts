@@ -115,6 +115,13 @@ export interface BoxHooks {
   uncut: (position: number, lock: FileLock) => void;
 }
 
+// A box is rewritten once it holds more than 60 obsolete frames and they are more than 15 % of its
+// live keys: the count keeps small boxes from being rewritten after every change, the share keeps
+// large ones from being rewritten for a few stale frames.
+/** Obsolete frames a box may hold without being compacted, whatever its size. */
+const COMPACTION_MIN_OBSOLETE = 60;
+/** Obsolete frames per live key above which a box past the minimum is compacted. */
+const COMPACTION_OBSOLETE_SHARE = 0.15;
 /** Obsolete frames a failed compaction waits for before it is tried again. */
 const COMPACTION_RETRY_FRAMES = 60;
 
@@ -491,9 +498,9 @@ export class BoxImpl<T> implements Box<T> {
   private needsCompaction(): boolean {
     const keys = this.entries.size;
     return (
-      this.obsolete > 60 &&
+      this.obsolete > COMPACTION_MIN_OBSOLETE &&
       this.obsolete >= this.compactionRetryAt &&
-      (keys === 0 || this.obsolete / keys > 0.15)
+      (keys === 0 || this.obsolete / keys > COMPACTION_OBSOLETE_SHARE)
     );
   }
 

@@ -22,3 +22,11 @@ export function setPlatformStorage(next: FileSystem, documentsDirectory = ''): v
 export async function documentsDirectory(): Promise<string> {
   return documents;
 }
+
+/**
+ * Asks the browser to keep the origin's data even under storage pressure. It may say no, or not
+ * know the request at all; nothing waits for the answer.
+ */
+export function requestPersistentStorage(): void {
+  void navigator.storage?.persist?.().catch(() => false);
+}
