@@ -15,6 +15,33 @@ export interface AccountFormProps {
   look?: { card: string; submit: string };
 }
 
+/** The account-name row the forms start with; `more` changes its hint or adds a filter. */
+export function accountField(
+  text: string,
+  onText: (text: string) => void,
+  more?: Partial<InputFieldSpec>,
+): InputFieldSpec {
+  return { text, onText, hint: '请输入账号', label: '账号', autoComplete: 'username', ...more };
+}
+
+/** A password row: the platform's masked input, offering the saved password or a new one. */
+export function passwordField(
+  text: string,
+  onText: (text: string) => void,
+  autoComplete: 'current-password' | 'new-password',
+  more?: Partial<InputFieldSpec>,
+): InputFieldSpec {
+  return {
+    text,
+    onText,
+    hint: '请输入密码',
+    label: '密码',
+    keyboard: 'password',
+    autoComplete,
+    ...more,
+  };
+}
+
 /**
  * The part the login, registration and password screens share: one card of input rows (each with
  * its keyboard, filter and 16-character limit) parted by thin lines, and the wide button below it.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { shellShowToast } from '@common/util/common_util';
 import { CommonTopWidget } from '../../widget/common_top';
-import { AccountForm } from './account_form';
+import { AccountForm, accountField, passwordField } from './account_form';
 import { accountFormProblem } from './account_rules';
 import { RowTextButton } from './login_page_field';
 import styles from './account_form.module.css';
@@ -27,13 +27,7 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
       <div className={styles.body}>
         <AccountForm
           fields={[
-            {
-              text: account,
-              onText: setAccount,
-              hint: '请输入手机号',
-              label: '账号',
-              autoComplete: 'username',
-            },
+            accountField(account, setAccount, { hint: '请输入手机号' }),
             {
               text: code,
               onText: setCode,
@@ -45,14 +39,10 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
                 <RowTextButton label="获取验证码" onTap={() => shellShowToast('发送失败')} />
               ),
             },
-            {
-              text: password,
-              onText: setPassword,
+            passwordField(password, setPassword, 'new-password', {
               hint: '请输入新密码',
               label: '新密码',
-              keyboard: 'password',
-              autoComplete: 'new-password',
-            },
+            }),
           ]}
           submitLabel="确认修改"
           onSubmit={submit}

@@ -4,7 +4,7 @@ import { useSaveAction } from '@common/util/use_save_action';
 import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
-import { AccountForm } from './account_form';
+import { AccountForm, accountField, passwordField } from './account_form';
 import { accountFormProblem } from './account_rules';
 import { ChangePasswordPage } from './change_password_page';
 import { RowTextButton, useCloseOwnScreen } from './login_page_field';
@@ -86,27 +86,15 @@ export function LoginPage() {
       <AccountForm
         look={{ card: styles.card, submit: styles.submit }}
         fields={[
-          {
-            text: account,
-            onText: setAccount,
-            hint: '请输入账号',
-            label: '账号',
-            autoComplete: 'username',
-          },
-          {
-            text: password,
-            onText: setPassword,
-            hint: '请输入密码',
-            label: '密码',
-            keyboard: 'password',
-            autoComplete: 'current-password',
+          accountField(account, setAccount),
+          passwordField(password, setPassword, 'current-password', {
             trailing: (
               <RowTextButton
                 label="忘记密码?"
                 onTap={() => void nav.to(<ChangePasswordPage mode={false} />)}
               />
             ),
-          },
+          }),
         ]}
         submitLabel="登录"
         onSubmit={login.run}

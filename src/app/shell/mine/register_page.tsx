@@ -3,7 +3,7 @@ import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
 import { StoreManager } from '../../store_db/store_manager';
 import { CommonTopWidget } from '../../widget/common_top';
-import { AccountForm } from './account_form';
+import { AccountForm, accountField, passwordField } from './account_form';
 import { ACCOUNT_CHARS, accountFormProblem } from './account_rules';
 import { useCloseOwnScreen } from './login_page_field';
 import styles from './account_form.module.css';
@@ -36,30 +36,12 @@ export function RegisterPage() {
       <div className={styles.body}>
         <AccountForm
           fields={[
-            {
-              text: account,
-              onText: setAccount,
-              hint: '请输入账号',
-              label: '账号',
-              filter: ACCOUNT_CHARS,
-              autoComplete: 'username',
-            },
-            {
-              text: password,
-              onText: setPassword,
-              hint: '请输入密码',
-              label: '密码',
-              keyboard: 'password',
-              autoComplete: 'new-password',
-            },
-            {
-              text: repeated,
-              onText: setRepeated,
+            accountField(account, setAccount, { filter: ACCOUNT_CHARS }),
+            passwordField(password, setPassword, 'new-password'),
+            passwordField(repeated, setRepeated, 'new-password', {
               hint: '请再次输入密码',
               label: '确定密码',
-              keyboard: 'password',
-              autoComplete: 'new-password',
-            },
+            }),
           ]}
           submitLabel="注册"
           onSubmit={register.run}
