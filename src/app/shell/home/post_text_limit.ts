@@ -5,6 +5,7 @@
  * per allowed character (a family emoji takes eleven, most take one or two), so one "character"
  * made of thousands of combining marks cannot pass.
  */
+import type { EditRule, TextEdit } from '../../util/text_edit';
 
 /** How many UTF-16 code units the text may hold per allowed character. */
 export const CODE_UNITS_PER_CHARACTER = 8;
@@ -26,12 +27,6 @@ export function graphemeCount(text: string): number {
   let count = 0;
   for (const _ of segmenter.segment(text)) count++;
   return count;
-}
-
-/** What a limited edit leaves in the input, and where the caret goes. */
-export interface LimitedEdit {
-  readonly text: string;
-  readonly caret: number;
 }
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
@@ -64,7 +59,7 @@ export function limitEdit(
   after: string,
   caret: number,
   maxCharacters: number,
-): LimitedEdit {
+): TextEdit {
   const maxUnits = maxCharacters * CODE_UNITS_PER_CHARACTER;
   const fits = (text: string) => text.length <= maxUnits && graphemeCount(text) <= maxCharacters;
   const count = graphemeCount(after);
@@ -83,4 +78,9 @@ export function limitEdit(
     text = prefix + inserted.slice(0, keep).join('') + suffix;
   }
   return { text, caret: text.length - suffix.length };
+}
+
+/** The rule of an input that holds at most `maxCharacters` user-perceived characters. */
+export function limitRule(maxCharacters: number): EditRule {
+  return (before, value, caret) => limitEdit(before, value, caret, maxCharacters);
 }

@@ -22,3 +22,15 @@ export function registrationProblem(account: string, password: string): string |
   if (/\p{Cc}/u.test(password)) return 'the password may hold no control characters';
   return undefined;
 }
+
+/**
+ * The first message an account form gives for its texts, in the forms' order: a field left empty,
+ * then an account name shorter than six, then a password (or code) shorter than six; undefined
+ * when the texts pass these checks.
+ */
+export function accountFormProblem(account: string, ...secrets: string[]): string | undefined {
+  if (account === '' || secrets.includes('')) return '输入不能为空';
+  if (account.length < MIN_LENGTH) return '账号格式错误';
+  if (secrets.some((secret) => secret.length < MIN_LENGTH)) return '密码格式错误';
+  return undefined;
+}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { shellShowToast } from '@common/util/common_util';
 import { CommonTopWidget } from '../../widget/common_top';
-import { SubmitButton } from '../../widget/submit_button';
-import { buildInputField, RowTextButton } from './login_page_field';
+import { AccountForm, accountField, passwordField } from './account_form';
+import { accountFormProblem } from './account_rules';
+import { RowTextButton } from './login_page_field';
 import styles from './account_form.module.css';
 
 /**
@@ -17,47 +18,35 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
 
   /** Checks the form in order; a form that passes still cannot change anything. */
   function submit(): void {
-    if (account === '' || code === '' || password === '') return shellShowToast('输入不能为空');
-    if (account.length < 6) return shellShowToast('账号格式错误');
-    if (code.length < 6 || password.length < 6) return shellShowToast('密码格式错误');
-    shellShowToast('修改失败');
+    shellShowToast(accountFormProblem(account, code, password) ?? '修改失败');
   }
 
   return (
     <div className={styles.page}>
       <CommonTopWidget title={mode ? '修改密码' : '忘记密码'} />
       <div className={styles.body}>
-        <div className={styles.card}>
-          {buildInputField({
-            text: account,
-            onText: setAccount,
-            hint: '请输入手机号',
-            label: '账号',
-            autoComplete: 'username',
-          })}
-          <div className={styles.divider} />
-          {buildInputField({
-            text: code,
-            onText: setCode,
-            hint: '请输入验证码',
-            label: '验证码',
-            keyboard: 'number',
-            autoComplete: 'one-time-code',
-            trailing: <RowTextButton label="获取验证码" onTap={() => shellShowToast('发送失败')} />,
-          })}
-          <div className={styles.divider} />
-          {buildInputField({
-            text: password,
-            onText: setPassword,
-            hint: '请输入新密码',
-            label: '新密码',
-            keyboard: 'password',
-            autoComplete: 'new-password',
-          })}
-        </div>
-        <div className={styles.submit}>
-          <SubmitButton label="确认修改" onTap={submit} />
-        </div>
+        <AccountForm
+          fields={[
+            accountField(account, setAccount, { hint: '请输入手机号' }),
+            {
+              text: code,
+              onText: setCode,
+              hint: '请输入验证码',
+              label: '验证码',
+              keyboard: 'number',
+              autoComplete: 'one-time-code',
+              trailing: (
+                <RowTextButton label="获取验证码" onTap={() => shellShowToast('发送失败')} />
+              ),
+            },
+            passwordField(password, setPassword, 'new-password', {
+              hint: '请输入新密码',
+              label: '新密码',
+            }),
+          ]}
+          submitLabel="确认修改"
+          onSubmit={submit}
+        />
       </div>
     </div>
   );

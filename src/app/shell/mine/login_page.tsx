@@ -4,14 +4,13 @@ import { useSaveAction } from '@common/util/use_save_action';
 import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
-import { SubmitButton } from '../../widget/submit_button';
+import { AccountForm, accountField, passwordField } from './account_form';
+import { accountFormProblem } from './account_rules';
 import { ChangePasswordPage } from './change_password_page';
-import { buildInputField, RowTextButton, useCloseOwnScreen } from './login_page_field';
+import { RowTextButton, useCloseOwnScreen } from './login_page_field';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 import { RegisterPage } from './register_page';
 import styles from './login_page.module.css';
-
-export { buildInputField } from './login_page_field';
 
 /** The round tick box and the sentence with the two agreement links; only the box ticks. */
 function buildAgreementRow(ticked: boolean, onToggle: () => void) {
@@ -62,9 +61,8 @@ export function LoginPage() {
 
   // A second tap while the password is being checked would log in twice and go back twice.
   const login = useSaveAction(async (save) => {
-    if (account === '' || password === '') return shellShowToast('输入不能为空');
-    if (account.length < 6) return shellShowToast('账号格式错误');
-    if (password.length < 6) return shellShowToast('密码格式错误');
+    const problem = accountFormProblem(account, password);
+    if (problem) return shellShowToast(problem);
     if (!ticked) return shellShowToast('请选择同意服务协议');
     const result = await save(() => StoreManager.instance.getUserModel(account, password));
     if (!result.ok) return;
@@ -85,33 +83,23 @@ export function LoginPage() {
         width={100}
         height={100}
       />
-      <div className={styles.card}>
-        {buildInputField({
-          text: account,
-          onText: setAccount,
-          hint: '请输入账号',
-          label: '账号',
-          autoComplete: 'username',
-        })}
-        <div className={styles.divider} />
-        {buildInputField({
-          text: password,
-          onText: setPassword,
-          hint: '请输入密码',
-          label: '密码',
-          keyboard: 'password',
-          autoComplete: 'current-password',
-          trailing: (
-            <RowTextButton
-              label="忘记密码?"
-              onTap={() => void nav.to(<ChangePasswordPage mode={false} />)}
-            />
-          ),
-        })}
-      </div>
-      <div className={styles.submit}>
-        <SubmitButton label="登录" onTap={login.run} busy={login.busy} />
-      </div>
+      <AccountForm
+        look={{ card: styles.card, submit: styles.submit }}
+        fields={[
+          accountField(account, setAccount),
+          passwordField(password, setPassword, 'current-password', {
+            trailing: (
+              <RowTextButton
+                label="忘记密码?"
+                onTap={() => void nav.to(<ChangePasswordPage mode={false} />)}
+              />
+            ),
+          }),
+        ]}
+        submitLabel="登录"
+        onSubmit={login.run}
+        busy={login.busy}
+      />
       <button
         type="button"
         className={styles.register}

@@ -1,8 +1,8 @@
-import type { ChangeEvent, CompositionEvent, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { nav } from '@platform/nav/navigator';
-import { useCaret } from '../../util/use_caret';
-import { applyPlainEdit, INPUT_MAX_LENGTH } from './login_page_input';
+import { useFilteredInput } from '../../util/use_filtered_input';
+import { accountFieldRule, INPUT_MAX_LENGTH } from './login_page_input';
 import styles from './login_page_field.module.css';
 
 /** The keyboard an input asks for; `password` is the platform's masked password input. */
@@ -43,26 +43,7 @@ function InputField({
   trailing,
 }: InputFieldSpec) {
   const id = useId();
-  const input = useRef<HTMLInputElement>(null);
-  const composing = useRef(false);
-  const setCaret = useCaret(input);
-
-  const apply = (el: HTMLInputElement) => {
-    const result = applyPlainEdit(el.value, el.selectionEnd ?? el.value.length, filter);
-    // Where the input already shows the result, the browser's caret is right.
-    if (result.text !== el.value) setCaret(result.caret);
-    onText(result.text);
-  };
-
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (composing.current) onText(event.currentTarget.value);
-    else apply(event.currentTarget);
-  };
-
-  const onCompositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
-    composing.current = false;
-    apply(event.currentTarget);
-  };
+  const input = useFilteredInput<HTMLInputElement>(text, onText, accountFieldRule(filter));
 
   const password = keyboard === 'password';
   return (
@@ -71,16 +52,10 @@ function InputField({
         {label}
       </label>
       <input
-        ref={input}
+        {...input.props}
         id={id}
         className={styles.input}
         type={password ? 'password' : 'text'}
-        value={text}
-        onChange={onChange}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={onCompositionEnd}
         placeholder={hint}
         maxLength={INPUT_MAX_LENGTH}
         inputMode={keyboard === 'number' ? 'numeric' : 'text'}

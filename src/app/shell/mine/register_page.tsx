@@ -3,9 +3,9 @@ import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
 import { StoreManager } from '../../store_db/store_manager';
 import { CommonTopWidget } from '../../widget/common_top';
-import { SubmitButton } from '../../widget/submit_button';
-import { ACCOUNT_CHARS } from './account_rules';
-import { buildInputField, useCloseOwnScreen } from './login_page_field';
+import { AccountForm, accountField, passwordField } from './account_form';
+import { ACCOUNT_CHARS, accountFormProblem } from './account_rules';
+import { useCloseOwnScreen } from './login_page_field';
 import styles from './account_form.module.css';
 
 /**
@@ -20,9 +20,8 @@ export function RegisterPage() {
 
   // One registration at a time: a second tap would otherwise report its own account as taken.
   const register = useSaveAction(async (save) => {
-    if (account === '' || password === '' || repeated === '') return shellShowToast('输入不能为空');
-    if (account.length < 6) return shellShowToast('账号格式错误');
-    if (password.length < 6 || repeated.length < 6) return shellShowToast('密码格式错误');
+    const problem = accountFormProblem(account, password, repeated);
+    if (problem) return shellShowToast(problem);
     if (password !== repeated) return shellShowToast('两次密码输入不一致');
     const result = await save(() => StoreManager.instance.isExistUserModel(account, password));
     if (!result.ok) return;
@@ -35,37 +34,19 @@ export function RegisterPage() {
     <div className={styles.page}>
       <CommonTopWidget title="注册账号" />
       <div className={styles.body}>
-        <div className={styles.card}>
-          {buildInputField({
-            text: account,
-            onText: setAccount,
-            hint: '请输入账号',
-            label: '账号',
-            filter: ACCOUNT_CHARS,
-            autoComplete: 'username',
-          })}
-          <div className={styles.divider} />
-          {buildInputField({
-            text: password,
-            onText: setPassword,
-            hint: '请输入密码',
-            label: '密码',
-            keyboard: 'password',
-            autoComplete: 'new-password',
-          })}
-          <div className={styles.divider} />
-          {buildInputField({
-            text: repeated,
-            onText: setRepeated,
-            hint: '请再次输入密码',
-            label: '确定密码',
-            keyboard: 'password',
-            autoComplete: 'new-password',
-          })}
-        </div>
-        <div className={styles.submit}>
-          <SubmitButton label="注册" onTap={register.run} busy={register.busy} />
-        </div>
+        <AccountForm
+          fields={[
+            accountField(account, setAccount, { filter: ACCOUNT_CHARS }),
+            passwordField(password, setPassword, 'new-password'),
+            passwordField(repeated, setRepeated, 'new-password', {
+              hint: '请再次输入密码',
+              label: '确定密码',
+            }),
+          ]}
+          submitLabel="注册"
+          onSubmit={register.run}
+          busy={register.busy}
+        />
       </div>
     </div>
   );

@@ -3,8 +3,8 @@
  * owned by the settings screen and edited inside a dialog drawn elsewhere in the tree, so it lives
  * in a small observable object rather than in either component's state.
  */
-import type { EditResult } from './login_page_input';
-import { applyPlainEdit, limitAtCaret } from './login_page_input';
+import type { TextEdit } from '../../util/text_edit';
+import { keepAllowed, limitAtCaret } from '../../util/text_edit';
 
 /** The most characters a nickname holds. */
 export const NICKNAME_MAX_LENGTH = 8;
@@ -13,12 +13,12 @@ export const NICKNAME_MAX_LENGTH = 8;
 export const NICKNAME_CHAR = /^(?:[a-zA-Z]|[一-龥]|[0-9])$/;
 
 /**
- * Applies an edit of the nickname input, given its new value and caret: refused characters are
- * dropped first and only then the limit applies, so a paste full of spaces still fills the eight
- * places with its letters; past the limit the characters the edit brought in are refused.
+ * The nickname input's rule: refused characters are dropped first and only then the limit applies,
+ * so a paste full of spaces still fills the eight places with its letters; past the limit the
+ * characters the edit brought in are refused.
  */
-export function applyNicknameEdit(value: string, caret: number): EditResult {
-  const kept = applyPlainEdit(value, caret, NICKNAME_CHAR);
+export function applyNicknameEdit(_before: string, value: string, caret: number): TextEdit {
+  const kept = keepAllowed(value, caret, NICKNAME_CHAR);
   return limitAtCaret(kept.text, kept.caret, NICKNAME_MAX_LENGTH);
 }
 

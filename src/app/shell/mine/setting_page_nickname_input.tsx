@@ -1,6 +1,6 @@
-import type { ChangeEvent, KeyboardEvent } from 'react';
-import { useRef, useSyncExternalStore } from 'react';
-import { useCaret } from '../../util/use_caret';
+import type { KeyboardEvent } from 'react';
+import { useSyncExternalStore } from 'react';
+import { useFilteredInput } from '../../util/use_filtered_input';
 import type { EditableText } from './setting_page_nickname';
 import { applyNicknameEdit } from './setting_page_nickname';
 import styles from './setting_page_nickname_input.module.css';
@@ -13,24 +13,15 @@ import styles from './setting_page_nickname_input.module.css';
  */
 export function NicknameInput({ text, onAction }: { text: EditableText; onAction: () => void }) {
   const value = useSyncExternalStore(text.subscribe, text.snapshot, text.snapshot);
-  const input = useRef<HTMLInputElement>(null);
-  const composing = useRef(false);
-  const setCaret = useCaret(input);
-
-  const apply = (el: HTMLInputElement) => {
-    const result = applyNicknameEdit(el.value, el.selectionEnd ?? el.value.length);
-    setCaret(result.caret);
-    text.setText(result.text);
-  };
-
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    if (composing.current) text.setText(event.currentTarget.value);
-    else apply(event.currentTarget);
-  };
+  const input = useFilteredInput<HTMLInputElement>(
+    value,
+    (next) => text.setText(next),
+    applyNicknameEdit,
+  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // The Enter that commits a composition is the input method's, not the action key.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing || composing.current) return;
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || input.isComposing()) return;
     event.preventDefault();
     onAction();
   };
@@ -38,7 +29,7 @@ export function NicknameInput({ text, onAction }: { text: EditableText; onAction
   return (
     <div className={styles.box}>
       <input
-        ref={input}
+        {...input.props}
         data-autofocus
         className={styles.input}
         type="text"
@@ -49,16 +40,7 @@ export function NicknameInput({ text, onAction }: { text: EditableText; onAction
         autoCorrect="off"
         autoCapitalize="none"
         spellCheck={false}
-        value={value}
-        onChange={onChange}
         onKeyDown={onKeyDown}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={(event) => {
-          composing.current = false;
-          apply(event.currentTarget);
-        }}
       />
     </div>
   );

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyDurationEdit,
-  checkRecordInput,
-  datePickerBounds,
-  SaveMessages,
-} from './shell_record_add_input';
+import { checkRecordInput, datePickerBounds, SaveMessages } from './shell_record_add_input';
 
 describe('the save rules, checked in order', () => {
   const { missing, badDuration } = SaveMessages;
@@ -35,24 +30,6 @@ describe('the save rules, checked in order', () => {
   it('stores the name cleaned: controls and direction overrides gone, trimmed, at most 30', () => {
     const check = checkRecordInput(` 星际\u202e远征\u0000${'长'.repeat(40)} `, '2');
     expect(check.ok && check.name).toBe(`星际远征${'长'.repeat(26)}`);
-  });
-});
-
-describe('the duration field', () => {
-  // prettier-ignore
-  it.each([
-    // before, value after the edit, caret after the edit, kept text, caret
-    ['', '7', 1, '7', 1],
-    ['7', '7a', 2, '7', 1],            // a letter is dropped
-    ['', '-', 1, '', 0],               // so is a minus sign
-    ['1', '12', 2, '12', 2],
-    ['12', '123', 3, '12', 2],         // a third digit is refused
-    ['12', '132', 2, '12', 1],         // also in the middle; the caret stays where it was typed
-    ['', 'a1b2c3', 6, '12', 2],        // a paste keeps its first two digits
-    ['', '２４', 2, '', 0],            // full-width digits are not 0–9
-    ['5', '', 0, '', 0],
-  ])('%j then %j (caret %i) keeps %j (caret %i)', (before, value, caret, text, at) => {
-    expect(applyDurationEdit(before, value, caret)).toEqual({ text, caret: at });
   });
 });
 

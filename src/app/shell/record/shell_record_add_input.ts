@@ -1,4 +1,5 @@
 import { cleanStoredText, GAME_NAME_MAX_LENGTH } from '@common/util/stored_text';
+import type { TextEdit } from '../../util/text_edit';
 
 /**
  * The add-record screen's input rules without the screen: the duration field's filter and length
@@ -18,12 +19,6 @@ export const SaveMessages = {
   saved: '保存成功',
 } as const;
 
-/** An input's text after an edit and where its caret belongs. */
-export interface DurationEdit {
-  readonly text: string;
-  readonly caret: number;
-}
-
 const DIGIT = /^[0-9]$/;
 
 /**
@@ -35,7 +30,7 @@ const DIGIT = /^[0-9]$/;
  * @param value what the input holds after the edit
  * @param caret the caret position in `value`
  */
-export function applyDurationEdit(previous: string, value: string, caret: number): DurationEdit {
+export function applyDurationEdit(previous: string, value: string, caret: number): TextEdit {
   let text = '';
   let at = 0;
   for (let i = 0; i < value.length; i++) {

@@ -1,27 +1,16 @@
 import { format } from 'date-fns';
-import type { ChangeEvent, ReactElement } from 'react';
-import { useId, useRef, useState } from 'react';
-import { GameRecordModel } from '@common/model/game_record_model';
-import { shellShowToast } from '@common/util/common_util';
+import type { ReactElement } from 'react';
+import { useId } from 'react';
+import type { GameRecordModel } from '@common/model/game_record_model';
 import { GAME_NAME_MAX_LENGTH } from '@common/util/stored_text';
-import { useSaveAction } from '@common/util/use_save_action';
-import { selectPictures } from '@common/util/picture_selection';
-import { now } from '@platform/clock';
-import type { MediaItem } from '@platform/media_picker/media_item';
-import { nav } from '@platform/nav/navigator';
-import { StoreManager } from '../../store_db/store_manager';
+import type { EditRule } from '../../util/text_edit';
+import { useFilteredInput } from '../../util/use_filtered_input';
 import { getAssetsImgPath } from '../../util/util';
 import { CommonTopWidget } from '../../widget/common_top';
 import { SubmitButton } from '../../widget/submit_button';
-import { useCaret } from '../../util/use_caret';
-import { MAX_RECORD_PICTURES, RecordPictureGrid } from './components/record_picture_grid';
-import type { DurationEdit } from './shell_record_add_input';
-import {
-  applyDurationEdit,
-  checkRecordInput,
-  datePickerBounds,
-  SaveMessages,
-} from './shell_record_add_input';
+import { RecordPictureGrid } from './components/record_picture_grid';
+import { useRecordAddForm } from './shell_record_add_form';
+import { applyDurationEdit } from './shell_record_add_input';
 import styles from './shell_record_add_page.module.css';
 
 /** What one input of the add screen is built from. */
@@ -34,39 +23,27 @@ export interface InputTextSpec {
   /** The numeric keyboard instead of the ordinary one. */
   readonly keyboard?: 'text' | 'number';
   /** Turns the edited value into the text the field keeps, and places the caret. */
-  readonly filter?: (previous: string, value: string, caret: number) => DurationEdit;
+  readonly rule?: EditRule;
   readonly maxLength?: number;
 }
 
+/** One single-line, borderless input with a grey hint. */
 function InputTextWidget({
   id,
   text,
   onText,
   hint,
   keyboard = 'text',
-  filter,
+  rule,
   maxLength,
 }: InputTextSpec) {
-  const input = useRef<HTMLInputElement>(null);
-  const setCaret = useCaret(input);
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
-    if (!filter) {
-      onText(el.value);
-      return;
-    }
-    const edit = filter(text, el.value, el.selectionEnd ?? el.value.length);
-    setCaret(edit.caret);
-    if (edit.text !== text) onText(edit.text);
-  };
+  const input = useFilteredInput<HTMLInputElement>(text, onText, rule);
   return (
     <input
-      ref={input}
+      {...input.props}
       id={id}
       className={styles.input}
       type="text"
-      value={text}
-      onChange={onChange}
       placeholder={hint}
       maxLength={maxLength}
       inputMode={keyboard === 'number' ? 'numeric' : 'text'}
@@ -74,11 +51,6 @@ function InputTextWidget({
       spellCheck={false}
     />
   );
-}
-
-/** One single-line, borderless input with a grey hint. */
-export function buildInputTextWidget(spec: InputTextSpec): ReactElement {
-  return <InputTextWidget {...spec} />;
 }
 
 /**
@@ -101,6 +73,16 @@ export function getTitleView(
   );
 }
 
+/** One row of the card: its title, the label of the single-line input beside it. */
+function InputRow({ title, ...spec }: InputTextSpec & { title: string }) {
+  return (
+    <div className={styles.row}>
+      {getTitleView(title, { htmlFor: spec.id })}
+      <InputTextWidget {...spec} />
+    </div>
+  );
+}
+
 /**
  * The screen that logs one stretch of play: game, hours, day and up to three pictures. Given a
  * stored `record`, it is the edit screen "编辑记录": filled with the record, and "保存" replaces
@@ -108,48 +90,7 @@ export function getTitleView(
  */
 export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}) {
   const ids = useId();
-  const [name, setName] = useState(() => record?.name ?? '');
-  const [duration, setDuration] = useState(() => (record ? String(record.gameDuration) : ''));
-  const [playDate, setPlayDate] = useState(() => record?.playDate ?? now());
-  const [pictures, setPictures] = useState<readonly MediaItem[]>([]);
-  const pickerOpen = useRef(false);
-
-  const selectDate = async () => {
-    if (pickerOpen.current) return;
-    pickerOpen.current = true;
-    try {
-      const { openRecordDatePicker } = await import('./components/record_date_picker');
-      const picked = await openRecordDatePicker({ initial: playDate, ...datePickerBounds(now()) });
-      if (picked && picked.getTime() !== playDate.getTime()) setPlayDate(picked);
-    } finally {
-      pickerOpen.current = false;
-    }
-  };
-
-  const selectPicture = async () => {
-    const next = await selectPictures(pictures, MAX_RECORD_PICTURES);
-    if (next) setPictures(next);
-  };
-
-  // One record per opening: a second tap while the write runs does nothing, and the screen
-  // closes once the record is stored. A refused write keeps the screen and what was typed.
-  const saved = useRef(false);
-  const saveRecord = useSaveAction(async (save) => {
-    if (saved.current) return;
-    const check = checkRecordInput(name, duration);
-    if (!check.ok) return shellShowToast(check.message);
-    const next = new GameRecordModel(check.name, check.gameDuration, playDate);
-    const box = StoreManager.instance.getGameRecordBox();
-    const key = record?.key;
-    // An edit puts the new record under the old one's key; the old object itself never changes.
-    const result = await save<unknown>(() =>
-      key === undefined ? box.add(next) : box.put(key, next),
-    );
-    if (!result.ok) return;
-    saved.current = true;
-    shellShowToast(SaveMessages.saved);
-    nav.back();
-  });
+  const form = useRecordAddForm(record);
 
   return (
     <div className={styles.page}>
@@ -160,51 +101,47 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
         aria-label={record ? '编辑游戏记录' : '添加游戏记录'}
       >
         <div className={styles.card}>
-          <div className={styles.row}>
-            {getTitleView('游戏名称', { htmlFor: `${ids}name` })}
-            {buildInputTextWidget({
-              id: `${ids}name`,
-              text: name,
-              onText: setName,
-              hint: '请输入游戏名称',
-              maxLength: GAME_NAME_MAX_LENGTH,
-            })}
-          </div>
-          <div className={styles.row}>
-            {getTitleView('游戏时长', { htmlFor: `${ids}duration` })}
-            {buildInputTextWidget({
-              id: `${ids}duration`,
-              text: duration,
-              onText: setDuration,
-              hint: '请输入游戏时长',
-              keyboard: 'number',
-              filter: applyDurationEdit,
-            })}
-          </div>
+          <InputRow
+            title="游戏名称"
+            id={`${ids}name`}
+            text={form.name}
+            onText={form.setName}
+            hint="请输入游戏名称"
+            maxLength={GAME_NAME_MAX_LENGTH}
+          />
+          <InputRow
+            title="游戏时长"
+            id={`${ids}duration`}
+            text={form.duration}
+            onText={form.setDuration}
+            hint="请输入游戏时长"
+            keyboard="number"
+            rule={applyDurationEdit}
+          />
           <div className={styles.row}>
             {getTitleView('游戏日期', { id: `${ids}date` })}
             <button
               type="button"
               className={styles.dateField}
               aria-labelledby={`${ids}date ${ids}dateValue`}
-              onClick={() => void selectDate()}
+              onClick={form.selectDate}
             >
-              <span id={`${ids}dateValue`}>{format(playDate, 'yyyy.MM.dd')}</span>
+              <span id={`${ids}dateValue`}>{format(form.playDate, 'yyyy.MM.dd')}</span>
               <img src={getAssetsImgPath('icon_record_pull_down')} alt="" width={12} height={12} />
             </button>
           </div>
           <div className={`${styles.row} ${styles.pictureRow}`}>
             {getTitleView('添加图片', { rightPadding: 8, id: `${ids}pictures` })}
             <RecordPictureGrid
-              pictures={pictures}
-              onAdd={() => void selectPicture()}
-              onDelete={(index) => setPictures(pictures.filter((_, i) => i !== index))}
+              pictures={form.pictures}
+              onAdd={form.selectPicture}
+              onDelete={form.deletePicture}
               labelledBy={`${ids}pictures`}
             />
           </div>
         </div>
         <div className={styles.submit}>
-          <SubmitButton label="保存" onTap={saveRecord.run} busy={saveRecord.busy} />
+          <SubmitButton label="保存" onTap={form.save.run} busy={form.save.busy} />
         </div>
       </div>
     </div>
