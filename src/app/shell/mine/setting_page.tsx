@@ -6,10 +6,11 @@ import { putFields } from '@common/util/save_then_confirm';
 import { cleanStoredText } from '@common/util/stored_text';
 import { useSaveAction } from '@common/util/use_save_action';
 import type { Backup } from '@common/store_db/backup';
+import { cx } from '@platform/cx';
 import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { ChangePasswordPage } from './change_password_page';
 import { MyHeadPage } from './my_head_page';
 import { DataTexts } from './setting_page_data_texts';
@@ -88,7 +89,7 @@ async function chooseAndRestore(): Promise<void> {
 /** The second card: the play log as CSV, a backup of everything, and restoring one. */
 function buildDataCard() {
   return (
-    <div className={`${styles.card} ${styles.dataCard}`}>
+    <div className={cx(styles.card, styles.dataCard)}>
       {buildItemWidget(
         DataTexts.exportRecords,
         dataAction(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
@@ -142,9 +143,8 @@ export function SettingPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="设置" />
-      <div className={styles.body}>
+    <SecondaryScreen title="设置">
+      <ScreenBody className={styles.body}>
         <div className={styles.card}>
           {buildItemWidget(
             '头像',
@@ -170,7 +170,7 @@ export function SettingPage() {
         >
           退出登录
         </button>
-      </div>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }
