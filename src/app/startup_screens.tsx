@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useId, useState } from 'react';
+import { useId } from 'react';
+import { useSaveAction } from '@common/util/use_save_action';
 import { cx } from '@platform/cx';
 import styles from './startup_screens.module.css';
 
@@ -68,13 +69,11 @@ export function DamagedDataScreen({
   onRetry: () => void;
   onRepair: () => Promise<void>;
 }) {
-  const [repairing, setRepairing] = useState(false);
   const label = boxLabel(boxName);
-  const repair = () => {
-    if (repairing) return;
-    setRepairing(true);
-    void onRepair().finally(() => setRepairing(false));
-  };
+  // One repair at a time; the repair itself shows what came of it (the app, or a failure screen).
+  const { run: repair, busy: repairing } = useSaveAction(
+    async (save) => void (await save(onRepair)),
+  );
   return (
     <NoticeScreen title="启动失败">
       <p className={styles.text}>“{label}”中有数据已损坏，无法读取。</p>

@@ -30,13 +30,25 @@ export function SecondaryScreen({
 
 /**
  * The scrolling body of a secondary screen: it takes what the top bar leaves and scrolls on its
- * own. `as="main"` where the body is the screen's main content; `className` adds its padding.
+ * own, without passing an overscroll on to the page unless `chained`. `as="main"` where the body
+ * is the screen's main content; `className` adds its padding.
  */
 export function ScreenBody({
   as: Element = 'div',
+  chained = false,
   className,
   ref,
   ...rest
-}: HTMLAttributes<HTMLElement> & { as?: 'div' | 'main'; ref?: Ref<HTMLDivElement> }) {
-  return <Element ref={ref} className={cx(styles.body, className)} {...rest} />;
+}: HTMLAttributes<HTMLElement> & {
+  as?: 'div' | 'main';
+  chained?: boolean;
+  ref?: Ref<HTMLDivElement>;
+}) {
+  return (
+    <Element
+      ref={ref}
+      className={cx(styles.body, chained && styles.chained, className)}
+      {...rest}
+    />
+  );
 }

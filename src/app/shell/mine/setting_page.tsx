@@ -130,7 +130,7 @@ export function SettingPage() {
 
   return (
     <SecondaryScreen title="设置">
-      <ScreenBody className={styles.body}>
+      <ScreenBody className={styles.body} chained>
         <div className={styles.card}>
           {buildItemWidget(
             '头像',
