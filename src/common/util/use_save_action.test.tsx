@@ -1,14 +1,9 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastOverlay } from '@platform/toast/toast_overlay';
 import { useSaveAction } from './use_save_action';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('./common_util', () => ({ shellShowToast: (text: string) => toasts.push(text) }));
-
-beforeEach(() => {
-  toasts.length = 0;
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 /** A write that waits until the test lets it end. */
@@ -45,11 +40,12 @@ describe('a save action', () => {
     ['the default one', undefined, '保存失败，请重试'],
   ])('reports a failed write with %s', async (_, failure, toast) => {
     const held = heldWrite();
-    const { result } = renderHook(() =>
-      useSaveAction(async (save) => void (await save(held.write, failure))),
+    const { result } = renderHook(
+      () => useSaveAction(async (save) => void (await save(held.write, failure))),
+      { wrapper: ToastOverlay },
     );
     act(() => result.current.run());
     await held.end(new Error('EIO'));
-    expect(toasts).toEqual([toast]);
+    expect(screen.getByRole('status').textContent).toBe(toast);
   });
 });
