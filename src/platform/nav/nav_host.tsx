@@ -33,7 +33,7 @@ const DismissContext = createContext<SetDismiss | undefined>(undefined);
  * Makes the layer the calling component is drawn in close on Escape, through `dismiss` (the
  * layer's own close path, so a sheet closes exactly as when its "取消" is tapped). Only the top
  * layer answers, and a layer whose content never calls this (a dialog that must be answered)
- * stays open. Pass a stable function: a new one is registered at every change.
+ * stays open. One call per layer; pass a stable function, as a new one is registered each time.
  */
 export function useDismissOnEscape(dismiss: () => void): void {
   const setDismiss = useContext(DismissContext);
