@@ -1,6 +1,4 @@
-import { Suspense } from 'react';
-import { lazyScreen } from './preload';
-import { UpdateBoundary } from './update_boundary';
+import { lazyScreen } from './lazy_screen';
 
 // The login screen and what it opens (registration, password change) load apart from the first
 // screen; every way to it shares this one loader.
@@ -10,11 +8,5 @@ const LoginPage = lazyScreen(() =>
 
 /** The login screen, to push with the navigation helper. */
 export function loginScreen() {
-  return (
-    <UpdateBoundary layers={1}>
-      <Suspense fallback={null}>
-        <LoginPage />
-      </Suspense>
-    </UpdateBoundary>
-  );
+  return <LoginPage />;
 }

@@ -14,7 +14,8 @@ import { setToastDefaults, ToastOverlay } from '@platform/toast/toast_overlay';
 import styles from './main.module.css';
 import { ModelManager } from './model/model_manager';
 import { loginScreen } from './login_screen';
-import { lazyScreen, preloadLaterScreens } from './preload';
+import { lazyScreen } from './lazy_screen';
+import { preloadLaterScreens } from './preload';
 import { ShellHomePage } from './shell/home/shell_home_page';
 import {
   AlreadyOpenScreen,
@@ -29,14 +30,17 @@ import './theme.css';
 import { UpdateBoundary } from './update_boundary';
 
 // Only the first tab is needed for the first frame; the others load when first visited.
-const ShellMockPage = lazyScreen(() =>
-  import('./shell/mock/shell_mock_page').then((m) => ({ default: m.ShellMockPage })),
+const ShellMockPage = lazyScreen(
+  () => import('./shell/mock/shell_mock_page').then((m) => ({ default: m.ShellMockPage })),
+  { layers: 0 },
 );
-const ShellRecordPage = lazyScreen(() =>
-  import('./shell/record/shell_record_page').then((m) => ({ default: m.ShellRecordPage })),
+const ShellRecordPage = lazyScreen(
+  () => import('./shell/record/shell_record_page').then((m) => ({ default: m.ShellRecordPage })),
+  { layers: 0 },
 );
-const ShellMyPage = lazyScreen(() =>
-  import('./shell/mine/shell_my_page').then((m) => ({ default: m.ShellMyPage })),
+const ShellMyPage = lazyScreen(
+  () => import('./shell/mine/shell_my_page').then((m) => ({ default: m.ShellMyPage })),
+  { layers: 0 },
 );
 
 /** The product's name, shown as the window title. */

@@ -2,8 +2,6 @@
  * Screens whose code is loaded apart from the first screen's, and the idle-time preloading that
  * fetches it ahead of the first tap.
  */
-import type { ComponentType, LazyExoticComponent } from 'react';
-import { lazy } from 'react';
 import styles from './preload.module.css';
 
 /** Loaders of every lazily loaded screen, in the order they are made. */
@@ -15,36 +13,9 @@ const laterModules: readonly (() => Promise<unknown>)[] = [
   () => import('./shell/record/components/record_date_picker'),
 ];
 
-/**
- * `React.lazy` for a screen, with its loader registered for preloading. Once the code is in, the
- * component hands it to React synchronously, so its first draw shows the screen at once instead
- * of its Suspense fallback for a frame.
- */
-// The same bound as React.lazy's own: any component type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyScreen<T extends ComponentType<any>>(
-  load: () => Promise<{ default: T }>,
-): LazyExoticComponent<T> {
-  let loaded: { default: T } | undefined;
-  let loading: Promise<{ default: T }> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        // A failed load (a chunk lost to a deploy) is tried again at the next draw.
-        loading = undefined;
-        throw error;
-      },
-    ));
-  laterScreens.push(fetch);
-  return lazy(() => {
-    const ready = loaded;
-    if (!ready) return fetch();
-    // A thenable that answers at once: React takes the module without suspending.
-    return { then: (onLoaded: (m: { default: T }) => void) => onLoaded(ready) } as Promise<{
-      default: T;
-    }>;
-  });
+/** Registers the loader of a lazily loaded screen, to be fetched ahead of its first draw. */
+export function preloadWhenIdle(load: () => Promise<unknown>): void {
+  laterScreens.push(load);
 }
 
 /** Runs `task` when the main thread is next idle (soon after, where idle callbacks are missing). */

@@ -2,6 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { nav } from '@platform/nav/navigator';
 import { reloadPage } from '@platform/service_worker';
+import { NoticeScreen } from './startup_screens';
 import styles from './startup_screens.module.css';
 
 // The version (this module's address, which changes with every build) that already reloaded for
@@ -16,15 +17,12 @@ function reloadedBefore(): boolean {
 /** Shown where a screen's file could not be loaded because a newer version has replaced it. */
 export function AppUpdatedScreen() {
   return (
-    <main className={styles.screen} aria-labelledby="updated-title">
-      <h1 id="updated-title" className={styles.title}>
-        应用已更新
-      </h1>
+    <NoticeScreen title="应用已更新">
       <p className={styles.text}>新版本已经安装，重新打开后即可继续使用。</p>
       <button type="button" className={styles.button} onClick={reloadPage}>
         立即更新
       </button>
-    </main>
+    </NoticeScreen>
   );
 }
 

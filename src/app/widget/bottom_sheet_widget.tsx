@@ -1,7 +1,8 @@
 import type { MouseEvent, PointerEvent } from 'react';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { shellShowToast } from '@common/util/common_util';
 import { nav } from '@platform/nav/navigator';
+import { useDismissOnEscape } from '@platform/nav/nav_host';
 import { ReportPage } from '../shell/home/report_page';
 import styles from './bottom_sheet_widget.module.css';
 
@@ -124,14 +125,7 @@ export function BottomSheetWidget({
     shellShowToast('拉黑成功');
     close();
   };
-  useEffect(() => {
-    // On the window: the navigation host keeps the focus on the layer around the sheet.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [close]);
+  useDismissOnEscape(close);
   return (
     <div
       className={styles.outside}

@@ -1,23 +1,17 @@
 import type { ChangeEvent } from 'react';
-import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useId } from 'react';
+import { cx } from '../cx';
 import type { MediaItem } from './media_item';
 import { formatDuration } from './media_item';
-import { addMediaFiles, mediaLibrarySnapshot, subscribeMediaLibrary } from './media_library';
 import { AddIcon, CloseIcon, PlaceholderIcon, PlayIcon } from './media_picker_icons';
-import { gridItems, initialPicks, pickAdded, togglePick } from './selection';
+import type { MediaPickerInput } from './use_media_picker';
+import { useMediaPicker } from './use_media_picker';
 import styles from './media_picker_page.module.css';
 
 /** What the picker page is opened with and reports to. */
-export interface MediaPickerPageProps {
-  /** Items shown ticked at the start, in their order. */
-  selected: readonly MediaItem[];
-  /** At least 1 (the caller normalises it). */
-  maxCount: number;
-  /** Shows a short hint (the maximum reached, files that are not media). */
-  notify: (text: string) => void;
+export interface MediaPickerPageProps extends MediaPickerInput {
   /** The picks, in the order of ticking. */
   onConfirm: (items: MediaItem[]) => void;
-  onCancel: () => void;
 }
 
 const KIND_LABEL = { image: '图片', video: '视频' } as const;
@@ -31,9 +25,6 @@ function MediaTile(props: {
 }) {
   const { item, order, dimmed, onToggle } = props;
   const checked = order > 0;
-  const className = [styles.tile, checked && styles.checked, dimmed && styles.dimmed]
-    .filter(Boolean)
-    .join(' ');
   return (
     <li className={styles.cell}>
       <button
@@ -42,7 +33,7 @@ function MediaTile(props: {
         aria-checked={checked}
         aria-disabled={dimmed || undefined}
         aria-label={`${KIND_LABEL[item.kind]} ${item.name}`}
-        className={className}
+        className={cx(styles.tile, checked && styles.checked, dimmed && styles.dimmed)}
         onClick={() => onToggle(item)}
       >
         {item.thumbnail ? (
@@ -100,72 +91,14 @@ function AddTile({ busy, onFiles }: { busy: boolean; onFiles: (files: File[]) =>
   );
 }
 
-/** Hints for the outcome of adding files, joined into one notice. */
-function addHint(overflow: boolean, skipped: number, maxCount: number): string | undefined {
-  const parts = [
-    overflow && `最多只能选择${maxCount}项`,
-    skipped > 0 && `已忽略${skipped}个不是图片或视频的文件`,
-  ].filter((part): part is string => typeof part === 'string');
-  return parts.length > 0 ? parts.join('，') : undefined;
-}
-
 /**
  * The full-screen media picker: a 4-column grid of the library with the add tile first, ticks in
  * the order tapped, the maximum enforced with a hint, and a "完成" button with the count.
  */
-export function MediaPickerPage({
-  selected,
-  maxCount,
-  notify,
-  onConfirm,
-  onCancel,
-}: MediaPickerPageProps) {
+export function MediaPickerPage(props: MediaPickerPageProps) {
+  const { maxCount, onConfirm, onCancel } = props;
   const titleId = useId();
-  const library = useSyncExternalStore(
-    subscribeMediaLibrary,
-    mediaLibrarySnapshot,
-    mediaLibrarySnapshot,
-  );
-  const items = useMemo(() => gridItems(library, selected), [library, selected]);
-  const [picks, setPicks] = useState(() => initialPicks(selected, maxCount));
-  const [adding, setAdding] = useState(false);
-  // Adding awaits thumbnails; taps made meanwhile must not be lost when the new ticks land.
-  const latestPicks = useRef(picks);
-  useEffect(() => {
-    latestPicks.current = picks;
-  }, [picks]);
-
-  const full = picks.length >= maxCount;
-  const orderOf = (item: MediaItem) => picks.findIndex((p) => p.id === item.id) + 1;
-
-  const toggle = (item: MediaItem) => {
-    const result = togglePick(picks, item, maxCount);
-    if (result.refused) notify(`最多只能选择${maxCount}项`);
-    else setPicks(result.picks);
-  };
-
-  const addFiles = async (files: File[]) => {
-    setAdding(true);
-    try {
-      const { added, skipped } = await addMediaFiles(files);
-      const result = pickAdded(latestPicks.current, added, maxCount);
-      latestPicks.current = result.picks;
-      setPicks(result.picks);
-      const hint = addHint(result.overflow, skipped, maxCount);
-      if (hint) notify(hint);
-    } finally {
-      setAdding(false);
-    }
-  };
-
-  useEffect(() => {
-    // On the window: the navigation host keeps the focus on the layer around the picker.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onCancel();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [onCancel]);
+  const { items, picks, adding, full, orderOf, toggle, addFiles } = useMediaPicker(props);
 
   return (
     <section className={styles.picker} aria-labelledby={titleId}>
@@ -198,7 +131,7 @@ export function MediaPickerPage({
           </li>
         )}
       </ul>
-      <footer className={full ? `${styles.footer} ${styles.full}` : styles.footer}>
+      <footer className={cx(styles.footer, full && styles.full)}>
         <span aria-live="polite">
           {full
             ? `已选 ${picks.length}/${maxCount} · 已达上限`

@@ -1,7 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavKind } from './navigator';
 import { nav } from './navigator';
-import { NavHost } from './nav_host';
+import { NavHost, useDismissOnEscape } from './nav_host';
 
 /**
  * Animations the test ends by hand: jsdom runs none, so `getAnimations` is given one pending
@@ -105,5 +108,65 @@ describe('the navigation host', () => {
       ['dialog', 'closing'],
       ['login', 'top'],
     ]);
+  });
+
+  /** Layer content that closes through its own path on Escape, noting each call. */
+  function Dismissible({ name, calls }: { name: string; calls: string[] }) {
+    const dismiss = useRef(() => {
+      calls.push(name);
+      nav.back();
+    }).current;
+    useDismissOnEscape(dismiss);
+    return <p>{name}</p>;
+  }
+
+  const open: Record<NavKind, (content: ReactNode) => Promise<void>> = {
+    page: (content) => nav.to(content),
+    dialog: (content) => nav.dialog(content, 'dialog'),
+    sheet: (content) => nav.bottomSheet(content, 'sheet'),
+  };
+
+  it.each([
+    {
+      what: 'the top layer only, through its own close path, one layer per press',
+      stack: [
+        ['page', 'screen'],
+        ['sheet', 'sheet'],
+      ],
+      keys: ['Escape', 'Escape'],
+      calls: ['sheet', 'screen'],
+      left: [],
+    },
+    {
+      what: 'nothing when the top layer must be answered, not even a dismissible one below',
+      stack: [
+        ['sheet', 'sheet'],
+        ['dialog', undefined],
+      ],
+      keys: ['Escape'],
+      calls: [],
+      left: ['sheet', 'plain'],
+    },
+    {
+      what: 'nothing on other keys',
+      stack: [['sheet', 'sheet']],
+      keys: ['Enter', 'a'],
+      calls: [],
+      left: ['sheet'],
+    },
+  ] as const)('Escape closes $what', async ({ stack, keys, calls, left }) => {
+    const made: string[] = [];
+    for (const [kind, name] of stack) {
+      act(() => {
+        void open[kind](name ? <Dismissible name={name} calls={made} /> : <p>plain</p>);
+      });
+      await animations.endAll();
+    }
+    for (const key of keys) {
+      act(() => void fireEvent.keyDown(window, { key }));
+      await animations.endAll();
+    }
+    expect(made).toEqual(calls);
+    expect(layers().map((l) => l.text)).toEqual(left);
   });
 });

@@ -1,5 +1,15 @@
 import type { ReactNode } from 'react';
-import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { cx } from '../cx';
 import type { NavEntry } from './navigator';
 import { nav } from './navigator';
 import styles from './nav_host.module.css';
@@ -30,6 +40,43 @@ function afterNextFrame(task: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** Sets (or, given undefined, clears) how the layer it is read in closes on Escape. */
+type SetDismiss = (dismiss: (() => void) | undefined) => void;
+
+const DismissContext = createContext<SetDismiss | undefined>(undefined);
+
+/**
+ * Makes the layer the calling component is drawn in close on Escape, through `dismiss` (the
+ * layer's own close path, so a sheet closes exactly as when its "取消" is tapped). Only the top
+ * layer answers, and a layer whose content never calls this (a dialog that must be answered)
+ * stays open. One call per layer; pass a stable function, as a new one is registered each time.
+ */
+export function useDismissOnEscape(dismiss: () => void): void {
+  const setDismiss = useContext(DismissContext);
+  useEffect(() => {
+    setDismiss?.(dismiss);
+    return () => setDismiss?.(undefined);
+  }, [setDismiss, dismiss]);
+}
+
+/**
+ * One keyboard listener for the whole stack: Escape runs the top open entry's dismiss function,
+ * if it has one. On the window, because focus may rest on the layer itself or on the page body.
+ */
+function useEscapeDismissesTop(): Map<number, () => void> {
+  const [dismissers] = useState(() => new Map<number, () => void>());
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const top = nav.snapshot().at(-1);
+      if (top) dismissers.get(top.id)?.();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [dismissers]);
+  return dismissers;
 }
 
 /** Moves focus into a newly shown layer and gives it back to what had it when the layer goes. */
@@ -103,9 +150,17 @@ interface LayerProps {
   closing: boolean;
   onArrived: (id: number) => void;
   onExited: (id: number) => void;
+  /** The Escape handlers of the open entries, by id. */
+  dismissers: Map<number, () => void>;
 }
 
-function Layer({ entry, top, below, covered, closing, onArrived, onExited }: LayerProps) {
+function Layer(props: LayerProps) {
+  const { entry, top, below, covered, closing, onArrived, onExited, dismissers } = props;
+  // Made once, so the context value never changes while the layer is drawn.
+  const [setDismiss] = useState(() => (dismiss: (() => void) | undefined) => {
+    if (dismiss) dismissers.set(entry.id, dismiss);
+    else dismissers.delete(entry.id);
+  });
   const ref = useFocusOnShow(top && !closing);
   useLayoutEffect(() => {
     const node = ref.current;
@@ -127,7 +182,7 @@ function Layer({ entry, top, below, covered, closing, onArrived, onExited }: Lay
   return (
     <div
       ref={ref}
-      className={closing ? `${kindClass} ${styles.closing}` : kindClass}
+      className={cx(kindClass, closing && styles.closing)}
       inert={covered || closing}
       aria-hidden={below || closing ? true : undefined}
       data-nav-layer={closing ? 'closing' : top ? 'top' : 'below'}
@@ -138,7 +193,7 @@ function Layer({ entry, top, below, covered, closing, onArrived, onExited }: Lay
       aria-label={modal ? undefined : entry.label}
     >
       {modal && <div className={styles.barrier} aria-hidden="true" />}
-      {entry.content}
+      <DismissContext value={setDismiss}>{entry.content}</DismissContext>
     </div>
   );
 }
@@ -212,6 +267,7 @@ export function NavHost({ children }: { children: ReactNode }) {
   const topId = entries.at(-1)?.id;
   const { arrived, entering, onArrived } = useArrivedTop(topId);
   useEffect(() => nav.attachHistory(window), []);
+  const dismissers = useEscapeDismissesTop();
   useInputModality();
   useThemeColorFollowsTop();
   // Covered: below the top entry, once the top (or a later one) has arrived.
@@ -234,6 +290,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             closing={closingIds.has(entry.id)}
             onArrived={onArrived}
             onExited={onExited}
+            dismissers={dismissers}
           />
         </Fragment>
       ))}

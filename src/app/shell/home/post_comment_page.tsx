@@ -3,7 +3,7 @@ import { getDateWidget } from '@common/util/wiget_util';
 import type { CommentModel } from '../../model/comment_model';
 import { ModelManager } from '../../model/model_manager';
 import type { PostModel } from '../../model/post_model';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { LikedButton } from '../../widget/liked_button';
 import styles from './post_comment_page.module.css';
 import { PostDetailPageState } from './post_comment_page_state';
@@ -64,9 +64,8 @@ export function PostDetailPage({ postModel }: { postModel: PostModel }) {
   const comments = state.commentModels;
   const headingId = useId();
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="动态详情" />
-      <div className={styles.scroller}>
+    <SecondaryScreen title="动态详情" className={styles.page}>
+      <ScreenBody>
         <main className={styles.column}>
           <PostItemWidget postModel={postModel} userModel={userModel} hideMore={true} />
           <section className={styles.comments} aria-labelledby={headingId}>
@@ -80,8 +79,8 @@ export function PostDetailPage({ postModel }: { postModel: PostModel }) {
             </ul>
           </section>
         </main>
-      </div>
+      </ScreenBody>
       <CommentInputBar />
-    </div>
+    </SecondaryScreen>
   );
 }

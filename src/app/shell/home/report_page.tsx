@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { SubmitButton } from '../../widget/submit_button';
 import { PostTextInput } from './components/post_text_input';
 import styles from './post_form.module.css';
@@ -12,9 +12,8 @@ export const MAX_REPORT_CHARACTERS = 100;
 export function ReportPage() {
   const [text, setText] = useState('');
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="举报" />
-      <main className={styles.body}>
+    <SecondaryScreen title="举报">
+      <ScreenBody as="main" className={styles.body}>
         <PostTextInput
           label="举报理由"
           hint="请输入举报理由"
@@ -25,7 +24,7 @@ export function ReportPage() {
         <div className={styles.submit}>
           <SubmitButton label="提交" onTap={submitForReview} />
         </div>
-      </main>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

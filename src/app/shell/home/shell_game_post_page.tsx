@@ -5,7 +5,7 @@ import { ModelManager } from '../../model/model_manager';
 import { getAssetsImgPath } from '../../util/util';
 import { useRedraw } from '../../util/use_redraw';
 import { AddButton } from '../../widget/add_button';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { useRevealCount } from './components/use_reveal_count';
 import { promoPath } from './home_pictures';
 import { PostDetailPage } from './post_comment_page';
@@ -95,9 +95,8 @@ export function ShellGamePostPage({ gameModel }: { gameModel: GameModel }) {
   });
 
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="游戏详情" rightWidget={<PublishAction />} />
-      <div ref={scroller} className={styles.scroller}>
+    <SecondaryScreen title="游戏详情" rightWidget={<PublishAction />}>
+      <ScreenBody ref={scroller}>
         <main className={styles.column}>
           {buildGameHeader(gameModel)}
           <ul className={styles.posts} aria-label="动态">
@@ -109,7 +108,7 @@ export function ShellGamePostPage({ gameModel }: { gameModel: GameModel }) {
             <p className={styles.end}>别翻了，没有了</p>
           )}
         </main>
-      </div>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

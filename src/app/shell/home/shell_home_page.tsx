@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Suspense, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { nav } from '@platform/nav/navigator';
-import { lazyScreen } from '../../preload';
+import { lazyScreen } from '../../lazy_screen';
 import type { GameModel } from '../../model/game_model';
 import { GameType } from '../../model/game_model';
 import { ModelManager } from '../../model/model_manager';
@@ -20,17 +20,14 @@ import {
 import styles from './shell_home_page.module.css';
 
 // The community screens load on the first tap on a game, outside the start-up JavaScript.
-const ShellGamePostPage = lazyScreen(() =>
-  import('./shell_game_post_page').then((module) => ({ default: module.ShellGamePostPage })),
+const ShellGamePostPage = lazyScreen(
+  () => import('./shell_game_post_page').then((module) => ({ default: module.ShellGamePostPage })),
+  { fallback: <CommonTopWidget title="游戏详情" /> },
 );
 
 /** Opens the detail screen of `game`; resolves when it has closed. */
 export function openGamePostPage(game: GameModel): Promise<void> {
-  return nav.to(
-    <Suspense fallback={<CommonTopWidget title="游戏详情" />}>
-      <ShellGamePostPage gameModel={game} />
-    </Suspense>,
-  );
+  return nav.to(<ShellGamePostPage gameModel={game} />);
 }
 
 /** A section title: bold text with a short orange bar behind the lower part of its first characters. */

@@ -3,7 +3,7 @@ import { shellShowToast } from '@common/util/common_util';
 import { selectPictures } from '@common/util/picture_selection';
 import type { MediaItem } from '@platform/media_picker/media_item';
 import { nav } from '@platform/nav/navigator';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { PictureGridWidget } from '../../widget/picture_grid_widget';
 import { SubmitButton } from '../../widget/submit_button';
 import { PostTextInput } from './components/post_text_input';
@@ -32,9 +32,8 @@ export function ShellPostInfoPage() {
     if (picked) setPictures(picked);
   };
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="发动态" />
-      <main className={styles.body}>
+    <SecondaryScreen title="发动态">
+      <ScreenBody as="main" className={styles.body}>
         <PostTextInput
           label="动态内容"
           hint="分享这一刻的想法…"
@@ -54,7 +53,7 @@ export function ShellPostInfoPage() {
         <div className={styles.submit}>
           <SubmitButton label="发布" onTap={submitForReview} />
         </div>
-      </main>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

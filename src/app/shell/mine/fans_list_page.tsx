@@ -1,12 +1,10 @@
-import { CommonTopWidget } from '../../widget/common_top';
-import styles from './fans_list_page.module.css';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 
 /** The list screen behind a counter of the Mine tab: its title and, as yet, an empty body. */
 export function FansListPage({ title }: { title: string }) {
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title={title} />
-      <div className={styles.body} />
-    </div>
+    <SecondaryScreen title={title}>
+      <ScreenBody />
+    </SecondaryScreen>
   );
 }

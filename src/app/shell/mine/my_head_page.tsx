@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { selectPictures } from '@common/util/picture_selection';
 import type { MediaItem } from '@platform/media_picker/media_item';
 import { mediaFileUrl } from '@platform/media_picker/media_library';
+import { cx } from '@platform/cx';
 import { getAssetsImgPath } from '../../util/util';
-import { CommonTopWidget } from '../../widget/common_top';
+import { SecondaryScreen } from '../../widget/secondary_screen';
 import { SubmitButton } from '../../widget/submit_button';
 import styles from './my_head_page.module.css';
 
@@ -34,16 +35,15 @@ export function MyHeadPage() {
 
   const shown = picked[0] && pictureOf(picked[0]);
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="我的头像" />
+    <SecondaryScreen title="我的头像">
       <img
-        className={shown ? `${styles.square} ${styles.cover}` : styles.square}
+        className={cx(styles.square, shown && styles.cover)}
         src={shown ?? getAssetsImgPath('icon_head')}
         alt="头像"
       />
       <div className={styles.bottom}>
         <SubmitButton label="更换头像" onTap={() => void selectPicture()} />
       </div>
-    </div>
+    </SecondaryScreen>
   );
 }

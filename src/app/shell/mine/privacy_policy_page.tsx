@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { loadString } from '@platform/asset_bundle';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import styles from './privacy_policy_page.module.css';
 
 /** Both agreements show this one shipped text. */
@@ -35,13 +35,12 @@ export function PrivacyPolicyPage({ mode }: { mode: boolean }) {
   }, []);
 
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title={title} />
-      <div className={styles.card} tabIndex={0} role="region" aria-label={title}>
+    <SecondaryScreen title={title}>
+      <ScreenBody className={styles.card} tabIndex={0} role="region" aria-label={title}>
         <h2 className={styles.heading}>{title}</h2>
         <p className={styles.date}>2023年7月27日</p>
         {text !== '' && <p className={styles.text}>{text}</p>}
-      </div>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

@@ -6,10 +6,11 @@ import { putFields } from '@common/util/save_then_confirm';
 import { cleanStoredText } from '@common/util/stored_text';
 import { useSaveAction } from '@common/util/use_save_action';
 import type { Backup } from '@common/store_db/backup';
+import { cx } from '@platform/cx';
 import { nav } from '@platform/nav/navigator';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { ChangePasswordPage } from './change_password_page';
 import { MyHeadPage } from './my_head_page';
 import { DataTexts } from './setting_page_data_texts';
@@ -40,30 +41,14 @@ async function saveUserName(text: string): Promise<void> {
   if (user) await putFields(user, { userName: text });
 }
 
-// One data action at a time: a second tap while a file is being made or read does nothing.
-let dataBusy = false;
-
-/** Runs one data action at a time; a failure is reported with `failure`. */
-function dataAction(action: () => Promise<void>, failure: string): () => void {
-  return () => {
-    if (dataBusy) return;
-    dataBusy = true;
-    action()
-      .catch((error: unknown) => {
-        console.warn(`${failure}:`, error);
-        shellShowToast(failure);
-      })
-      .finally(() => {
-        dataBusy = false;
-      });
-  };
-}
+/** Runs one data action, its failure reported with `failure`; one at a time on the screen. */
+type RunDataAction = (action: () => Promise<void>, failure: string) => void;
 
 // The file work (store snapshots, CSV, the backup format) loads when first used, not with the app.
 const dataActions = () => import('./setting_page_data');
 
 /** Chooses a backup file, refuses it unless all of it reads, asks, then restores and restarts. */
-async function chooseAndRestore(): Promise<void> {
+async function chooseAndRestore(run: RunDataAction): Promise<void> {
   let backup: Backup | null;
   try {
     backup = await (await dataActions()).pickBackup();
@@ -78,29 +63,25 @@ async function chooseAndRestore(): Promise<void> {
     title: DataTexts.restore,
     content: DataTexts.confirmRestore,
     action2Text: DataTexts.confirmButton,
-    action2Cb: dataAction(
-      async () => (await dataActions()).restoreBackup(chosen),
-      DataTexts.restoreFailed,
-    ),
+    action2Cb: () =>
+      run(async () => (await dataActions()).restoreBackup(chosen), DataTexts.restoreFailed),
   });
 }
 
 /** The second card: the play log as CSV, a backup of everything, and restoring one. */
-function buildDataCard() {
+function buildDataCard(run: RunDataAction) {
   return (
-    <div className={`${styles.card} ${styles.dataCard}`}>
-      {buildItemWidget(
-        DataTexts.exportRecords,
-        dataAction(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
+    <div className={cx(styles.card, styles.dataCard)}>
+      {buildItemWidget(DataTexts.exportRecords, () =>
+        run(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
       )}
       <div className={styles.divider} />
-      {buildItemWidget(
-        DataTexts.backup,
-        dataAction(async () => (await dataActions()).makeBackup(), DataTexts.backupFailed),
+      {buildItemWidget(DataTexts.backup, () =>
+        run(async () => (await dataActions()).makeBackup(), DataTexts.backupFailed),
       )}
       <div className={styles.divider} />
       {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
-      {buildItemWidget(DataTexts.restore, () => void chooseAndRestore())}
+      {buildItemWidget(DataTexts.restore, () => void chooseAndRestore(run))}
     </div>
   );
 }
@@ -131,6 +112,12 @@ export function SettingPage() {
     if (result.ok) nav.back();
   }).run;
 
+  // A second tap while a file is being made or read does nothing.
+  const runData = useSaveAction(
+    async (save, action: () => Promise<void>, failure: string) =>
+      void (await save(action, failure)),
+  ).run;
+
   const changeName = () => {
     if (!keepTyped) nickname.setText(name);
     void showModalAlertWithTitle('返回', {
@@ -142,9 +129,8 @@ export function SettingPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="设置" />
-      <div className={styles.body}>
+    <SecondaryScreen title="设置">
+      <ScreenBody className={styles.body} chained>
         <div className={styles.card}>
           {buildItemWidget(
             '头像',
@@ -162,7 +148,7 @@ export function SettingPage() {
           <div className={styles.divider} />
           {buildItemWidget('修改密码', () => void nav.to(<ChangePasswordPage mode={true} />))}
         </div>
-        {buildDataCard()}
+        {buildDataCard(runData)}
         <button
           type="button"
           className={styles.logout}
@@ -170,7 +156,7 @@ export function SettingPage() {
         >
           退出登录
         </button>
-      </div>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

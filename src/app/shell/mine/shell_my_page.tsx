@@ -8,6 +8,7 @@ import {
 import type { UserModel } from '@common/model/user_model';
 import { useSaveAction } from '@common/util/use_save_action';
 import { nav } from '@platform/nav/navigator';
+import { cx } from '@platform/cx';
 import { config } from '../../config';
 import { StoreManager } from '../../store_db/store_manager';
 import { useRedraw } from '../../util/use_redraw';
@@ -163,7 +164,7 @@ function buildMenuCard(
   logOut: () => void,
 ) {
   return (
-    <div className={`${styles.card} ${styles.menu}`}>
+    <div className={cx(styles.card, styles.menu)}>
       {buildItemWidget('版本号', 'icon_my_version', () => void showVersionDialog())}
       {buildItemWidget(
         '隐私协议',

@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
+import { useRedraw } from '../../util/use_redraw';
 import { getAssetsImgPath, getImgPathPrefix } from '../../util/util';
 import type { MockAnimationEnvironment } from './gif_player';
 import { browserMockEnvironment, startGifPlayback } from './gif_player';
@@ -139,7 +140,7 @@ function buildRefreshButton(onTap: () => void): ReactElement {
 export function ShellMockPage({
   environment = browserMockEnvironment,
 }: ShellMockPageProps): ReactElement {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const redraw = useRedraw();
   const [state] = useState(() => new ShellMockPageState(redraw, environment.clock));
   return (
     <div className={styles.page}>

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { useId, useState } from 'react';
 import { TimeType } from '@common/util/shell_common_extension';
 import { nav } from '@platform/nav/navigator';
+import { cx } from '@platform/cx';
 import { StoreManager } from '../../store_db/store_manager';
 import { useRedraw } from '../../util/use_redraw';
 import { getAssetsImgPath } from '../../util/util';
@@ -34,10 +35,10 @@ export function ShellRecordPage() {
         <span className={styles.titleText}>统计</span>
       </h1>
       <main className={styles.column}>
-        {buildTotalOverview(state)}
+        <TotalOverview state={state} />
         {buildAddButton(state)}
         <section className={styles.card} aria-label="统计分布">
-          {buildTimeTypeSelector(state)}
+          <TimeTypeSelector state={state} />
           {buildDateRangeSelector(state)}
           {buildCalendarWidget(state)}
         </section>
@@ -48,10 +49,11 @@ export function ShellRecordPage() {
 }
 
 /** The totals card: number of records and hours over the whole box. */
-export function buildTotalOverview(state: ShellRecordPageState): ReactElement {
+export function TotalOverview({ state }: { state: ShellRecordPageState }): ReactElement {
+  const titleId = useId();
   return (
-    <section className={styles.totals} aria-labelledby="record-totals-title">
-      <h2 id="record-totals-title" className={styles.totalsBand}>
+    <section className={styles.totals} aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.totalsBand}>
         总览
       </h2>
       <dl className={styles.totalsBody}>
@@ -85,13 +87,14 @@ export function buildAddButton(state: ShellRecordPageState): ReactElement {
 }
 
 /** "统计分布" and the four period types; a tap on any, even the selected one, starts it afresh. */
-export function buildTimeTypeSelector(state: ShellRecordPageState): ReactElement {
+export function TimeTypeSelector({ state }: { state: ShellRecordPageState }): ReactElement {
+  const captionId = useId();
   return (
     <div className={styles.typeRow}>
-      <span className={styles.typeCaption} id="record-type-caption">
+      <span className={styles.typeCaption} id={captionId}>
         统计分布
       </span>
-      <div className={styles.typeStrip} role="radiogroup" aria-labelledby="record-type-caption">
+      <div className={styles.typeStrip} role="radiogroup" aria-labelledby={captionId}>
         {TimeType.values.map((type) => {
           const selected = type === state.timeType;
           return (
@@ -100,7 +103,7 @@ export function buildTimeTypeSelector(state: ShellRecordPageState): ReactElement
               type="button"
               role="radio"
               aria-checked={selected}
-              className={selected ? `${styles.segment} ${styles.segmentSelected}` : styles.segment}
+              className={cx(styles.segment, selected && styles.segmentSelected)}
               onClick={() => {
                 state.timeType = type;
                 state.updateTimeType();
@@ -143,7 +146,7 @@ export function buildDateRangeArrows(state: ShellRecordPageState, isNext: boolea
   return (
     <button
       type="button"
-      className={enabled ? `${styles.arrow} ${styles.arrowEnabled}` : styles.arrow}
+      className={cx(styles.arrow, enabled && styles.arrowEnabled)}
       aria-label={name}
       disabled={!enabled}
       onClick={() => state.updateDateRange(isNext)}
@@ -205,7 +208,7 @@ export function getItem(record: PlayRecord, position = 0, refresh = () => {}): R
 export function buildOverviewSectionBottomItem(state: ShellRecordPageState): ReactElement {
   const empty = state.records.length === 0;
   return (
-    <p className={empty ? `${styles.bottom} ${styles.bottomEmpty}` : styles.bottom}>
+    <p className={cx(styles.bottom, empty && styles.bottomEmpty)}>
       {empty ? '暂无游戏记录哦～' : '没有啦～'}
     </p>
   );

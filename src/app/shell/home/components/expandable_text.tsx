@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { cx } from '@platform/cx';
 import styles from './expandable_text.module.css';
 
 /** Lines shown while collapsed. */
@@ -81,9 +82,9 @@ export function ExpandableText({ text }: { text: string }) {
   const collapsed = needsMore && !expanded;
   return (
     <div className={styles.box}>
-      <p ref={ref} className={collapsed ? `${styles.text} ${styles.clamped}` : styles.text}>
+      <p ref={ref} className={cx(styles.text, collapsed && styles.clamped)}>
         {collapsed && (
-          <button type="button" className={`${styles.link} ${styles.floating}`} onClick={toggle}>
+          <button type="button" className={cx(styles.link, styles.floating)} onClick={toggle}>
             查看全部
           </button>
         )}

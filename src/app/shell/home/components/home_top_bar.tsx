@@ -1,32 +1,21 @@
 import type { ReactNode } from 'react';
-import { Suspense } from 'react';
 import { showServiceDialog } from '@common/util/alert_widget';
 import { nav } from '@platform/nav/navigator';
 import { config } from '@app/config';
 import { StoreManager } from '@app/store_db/store_manager';
 import { getAssetsImgPath } from '@app/util/util';
 import { loginScreen } from '@app/login_screen';
-import { lazyScreen } from '@app/preload';
-import { UpdateBoundary } from '@app/update_boundary';
+import { lazyScreen } from '@app/lazy_screen';
 import { CommonTopWidget } from '@app/widget/common_top';
 import { responsivePicture } from '../home_pictures';
 import styles from './home_top_bar.module.css';
 
-// The settings screen (and what it opens) loads apart from the first screen.
-const SettingPage = lazyScreen(() =>
-  import('../../mine/setting_page').then((m) => ({ default: m.SettingPage })),
+// The settings screen (and what it opens) loads apart from the first screen; its top bar is
+// shown while its code may still be loading.
+const SettingPage = lazyScreen(
+  () => import('../../mine/setting_page').then((m) => ({ default: m.SettingPage })),
+  { fallback: <CommonTopWidget title="设置" /> },
 );
-
-/** The settings screen, its top bar shown while its code may still be loading. */
-function settingScreen() {
-  return (
-    <UpdateBoundary layers={1}>
-      <Suspense fallback={<CommonTopWidget title="设置" />}>
-        <SettingPage />
-      </Suspense>
-    </UpdateBoundary>
-  );
-}
 
 /** Runs `whenLoggedIn`, or opens the login screen; the test is made at the tap, nothing is kept. */
 async function behindLogin(whenLoggedIn: () => Promise<void>, onClosed: () => void) {
@@ -89,7 +78,7 @@ export function HomeTopBar({ onClosed = () => undefined }: { onClosed?: () => vo
         type="button"
         className={styles.avatar}
         aria-label="头像"
-        onClick={() => void behindLogin(() => nav.to(settingScreen()), onClosed)}
+        onClick={() => void behindLogin(() => nav.to(<SettingPage />), onClosed)}
       >
         <img
           {...responsivePicture(getAssetsImgPath('icon_head'), '36px')}

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { cx } from '@platform/cx';
 import type { PeriodTotal } from '../shell_record_page_state';
 import styles from './shell_record_calendar.module.css';
 
@@ -31,7 +32,7 @@ export function buildCalendarItemWidget({
   return (
     <button
       type="button"
-      className={`${styles.tile} ${state}`}
+      className={cx(styles.tile, state)}
       aria-pressed={isAfterTime ? undefined : selected}
       disabled={isAfterTime}
       onClick={onTap}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { DateOnlyCompare } from '@common/util/shell_common_extension';
 import { now } from '@platform/clock';
+import { cx } from '@platform/cx';
 import type { PeriodTotal } from '../shell_record_page_state';
 import styles from './shell_record_calendar.module.css';
 
@@ -106,7 +107,7 @@ export function buildDayCell(props: ShellRecordCalendarProps, day: Date): ReactE
   return (
     <button
       type="button"
-      className={`${styles.day} ${state}`}
+      className={cx(styles.day, state)}
       aria-pressed={isFuture ? undefined : selected}
       disabled={isFuture}
       onClick={() => props.onDayTap(day)}
