@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-const dateStyle: CSSProperties = { color: '#777777', fontSize: 12 };
+const dateStyle: CSSProperties = { color: 'var(--text-grey)', fontSize: 12 };
 
 /** The date part of a stored date-time text: everything before the first blank. */
 export function datePart(text: string): string {
