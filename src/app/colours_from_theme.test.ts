@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = join(import.meta.dirname, '..');
+const ROOT = join(SRC, '..');
 const THEME = 'app/theme.css';
 
 /** Files that may spell a colour out, and why. */
@@ -72,6 +73,22 @@ describe('every colour comes from the theme', () => {
     const overridden = block(theme, '@media (prefers-contrast: more) {');
     expect(overridden.length).toBeGreaterThan(0);
     expect(overridden.filter((name) => !themeTokens.includes(name))).toEqual([]);
+  });
+
+  it('starts with the palette colours where no token can be read (page head, web manifest)', () => {
+    const value = (token: string) => new RegExp(`${token}:\\s*([^;]+);`).exec(theme)?.[1];
+    const head = readFileSync(join(ROOT, 'index.html'), 'utf8');
+    const config = readFileSync(join(ROOT, 'vite.config.ts'), 'utf8');
+    const launch = [
+      /<meta name="theme-color" content="([^"]+)"/.exec(head)?.[1],
+      /theme_color: '([^']+)'/.exec(config)?.[1],
+      /background_color: '([^']+)'/.exec(config)?.[1],
+    ];
+    expect(launch.map((colour) => colour?.toLowerCase())).toEqual([
+      value('--brand-teal'),
+      value('--brand-teal'),
+      value('--page-bg'),
+    ]);
   });
 
   it('declares no token that nothing uses', () => {
