@@ -75,20 +75,21 @@ describe('every colour comes from the theme', () => {
     expect(overridden.filter((name) => !themeTokens.includes(name))).toEqual([]);
   });
 
-  it('starts with the palette colours where no token can be read (page head, web manifest)', () => {
-    const value = (token: string) => new RegExp(`${token}:\\s*([^;]+);`).exec(theme)?.[1];
-    const head = readFileSync(join(ROOT, 'index.html'), 'utf8');
-    const config = readFileSync(join(ROOT, 'vite.config.ts'), 'utf8');
-    const launch = [
-      /<meta name="theme-color" content="([^"]+)"/.exec(head)?.[1],
-      /theme_color: '([^']+)'/.exec(config)?.[1],
-      /background_color: '([^']+)'/.exec(config)?.[1],
-    ];
-    expect(launch.map((colour) => colour?.toLowerCase())).toEqual([
-      value('--brand-teal'),
-      value('--brand-teal'),
-      value('--page-bg'),
-    ]);
+  // Where no token can be read: the page head before any style, the web manifest, the pictures
+  // the asset generator draws. Each copy must be the palette's value.
+  it.each([
+    ['index.html', '--brand-teal', /<meta name="theme-color" content="([^"]+)"/],
+    ['bench/baseline/index.html', '--brand-teal', /<meta name="theme-color" content="([^"]+)"/],
+    ['vite.config.ts', '--brand-teal', /theme_color: '([^']+)'/],
+    ['vite.config.ts', '--page-bg', /background_color: '([^']+)'/],
+    ['scripts/assets/lib/colours.ts', '--brand-teal', /teal: '([^']+)'/],
+    ['scripts/assets/lib/colours.ts', '--orange', /orange: '([^']+)'/],
+    ['scripts/assets/lib/colours.ts', '--page-bg', /page: '([^']+)'/],
+    ['scripts/assets/lib/colours.ts', '--card', /card: '([^']+)'/],
+  ])('%s carries %s', (file, token, pattern) => {
+    const copy = pattern.exec(readFileSync(join(ROOT, file), 'utf8'))?.[1];
+    expect(copy, file).toBeDefined();
+    expect(copy?.toLowerCase()).toBe(new RegExp(`${token}:\\s*([^;]+);`).exec(theme)?.[1]);
   });
 
   it('declares no token that nothing uses', () => {
