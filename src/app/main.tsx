@@ -86,7 +86,7 @@ export function MyApp() {
 
 /** The toast defaults of the overlay at the root. */
 const ROOT_TOAST_DEFAULTS = {
-  background: 'rgb(0 0 0 / 87%)',
+  background: 'var(--toast-bg)',
   radius: 10,
   position: 'center',
   offset: 0,

@@ -141,7 +141,7 @@ export function showVersionDialog(): Promise<void> {
   return showModalAlertWithTitle('关闭', {
     title: '版本号',
     content: 'V1.0',
-    contentTextStyle: { color: '#404040', fontSize: 16, letterSpacing: -1 },
+    contentTextStyle: { color: 'var(--dialog-text)', fontSize: 16, letterSpacing: -1 },
   });
 }
 

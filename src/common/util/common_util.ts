@@ -10,8 +10,8 @@ export function shellShowToast(text: string): void {
   slot = showToast(text, {
     position: 'bottom',
     offset: 60,
-    background: 'rgb(51 51 51 / 85%)',
-    textColor: '#ffffff',
+    background: 'var(--notice-bg)',
+    textColor: 'var(--toast-text)',
     textSize: 15,
     radius: 6,
     paddingX: 10,

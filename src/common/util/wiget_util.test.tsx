@@ -20,6 +20,6 @@ describe('getDateWidget', () => {
   it('is grey and small', () => {
     const { container } = render(getDateWidget('2024-01-02 08:00'));
     const label = container.firstElementChild as HTMLElement;
-    expect([label.style.color, label.style.fontSize]).toEqual(['rgb(119, 119, 119)', '12px']);
+    expect([label.style.color, label.style.fontSize]).toEqual(['var(--text-grey)', '12px']);
   });
 });

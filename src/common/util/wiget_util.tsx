@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-const dateStyle: CSSProperties = { color: '#777777', fontSize: 12 };
+const dateStyle: CSSProperties = { color: 'var(--text-grey)', fontSize: 12 };
 
 /** The date part of a stored date-time text: everything before the first blank. */
 export function datePart(text: string): string {
@@ -10,9 +10,5 @@ export function datePart(text: string): string {
 
 /** The grey date label of a post card or a comment row ("2023-06-01 18:20" shows 2023-06-01). */
 export function getDateWidget(text: string) {
-  return (
-    <span style={dateStyle} data-date-label="">
-      {datePart(text)}
-    </span>
-  );
+  return <span style={dateStyle}>{datePart(text)}</span>;
 }

@@ -37,8 +37,8 @@ interface Toast {
 const builtInDefaults: Required<ToastOptions> = {
   position: 'center',
   offset: 0,
-  background: 'rgb(0 0 0 / 87%)',
-  textColor: '#ffffff',
+  background: 'var(--toast-bg)',
+  textColor: 'var(--toast-text)',
   textSize: 15,
   radius: 10,
   paddingX: 8,

@@ -14,9 +14,6 @@ import { blockPostEntry, EntryKeys } from './shell_game_post_list';
 import { ShellPostInfoPage } from './shell_post_info_page';
 import { PostItemWidget } from './shell_post_widget';
 
-// The theme's teal, so the contrast mode's deeper shade reaches the button too.
-const TEAL = 'var(--accent)';
-
 /** The publish action at the right end of the top bar. */
 function PublishAction() {
   return (
@@ -53,8 +50,8 @@ function buildGameHeader(gameModel: GameModel) {
           width={64}
           gameId={gameModel.id}
           gameType={gameModel.type}
-          backgroundColor={TEAL}
-          textColor="#ffffff"
+          backgroundColor="var(--accent)"
+          textColor="var(--on-accent)"
         />
       </div>
     </>

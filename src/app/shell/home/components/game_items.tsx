@@ -4,10 +4,6 @@ import { AddButton } from '@app/widget/add_button';
 import { gamePicturePath, logoPath, promoPath, responsivePicture } from '../home_pictures';
 import styles from './game_items.module.css';
 
-/** The accent teal of the join buttons. */
-// The theme's teal, so the contrast mode's deeper shade reaches the buttons too.
-const JOIN_TEAL = 'var(--accent)';
-
 /** What every game item does when tapped outside its join button. */
 export type OpenGame = (game: GameModel) => void;
 
@@ -34,8 +30,8 @@ export function PickItem({ game, onOpen }: { game: GameModel; onOpen: OpenGame }
         width={64}
         gameId={game.id}
         gameType={game.type}
-        backgroundColor={JOIN_TEAL}
-        textColor="#ffffff"
+        backgroundColor="var(--accent)"
+        textColor="var(--on-accent)"
       />
     </li>
   );
@@ -97,8 +93,8 @@ export function LikedCard({ game, onOpen }: { game: GameModel; onOpen: OpenGame 
           width={60}
           gameId={game.id}
           gameType={GameType.like}
-          backgroundColor="#ffffff"
-          textColor={JOIN_TEAL}
+          backgroundColor="var(--surface)"
+          textColor="var(--accent)"
         />
       </span>
     </li>

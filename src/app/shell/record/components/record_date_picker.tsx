@@ -26,8 +26,8 @@ export interface DatePickerRequest {
 // The calendar's own colour slots, set to ours (texts in the deeper teal that stays readable).
 const PICKER_COLOURS = {
   '--rdp-accent-color': 'var(--accent)',
-  '--rdp-accent-background-color': '#edf9fa',
-  '--rdp-today-color': 'var(--record-teal-text)',
+  '--rdp-accent-background-color': 'var(--accent-tint)',
+  '--rdp-today-color': 'var(--accent-text)',
   '--rdp-day-height': '42px',
   '--rdp-day-width': '42px',
   '--rdp-day_button-height': '40px',
