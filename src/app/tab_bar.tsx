@@ -2,6 +2,7 @@
  * The root screen's four-item tab bar. Its own module, without the store or any tab page, so the
  * start-up baseline page draws exactly the app's bar.
  */
+import { cx } from '@platform/cx';
 import styles from './main.module.css';
 import { getAssetsImgPath } from './util/util';
 
@@ -31,7 +32,7 @@ export function TabBar({
             type="button"
             role="tab"
             aria-selected={active}
-            className={active ? `${styles.tab} ${styles.active}` : styles.tab}
+            className={cx(styles.tab, active && styles.active)}
             onClick={() => onTabTapped(index)}
           >
             <img

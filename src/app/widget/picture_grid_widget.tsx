@@ -1,4 +1,5 @@
 import type { MediaItem } from '@platform/media_picker/media_item';
+import { cx } from '@platform/cx';
 import { getAssetsImgPath } from '../util/util';
 import styles from './picture_grid_widget.module.css';
 
@@ -33,7 +34,7 @@ export function PictureGridWidget({
 }: PictureGridProps) {
   return (
     <ul
-      className={className ? `${styles.grid} ${className}` : styles.grid}
+      className={cx(styles.grid, className)}
       aria-labelledby={labelledBy}
       aria-label={labelledBy ? undefined : label}
     >

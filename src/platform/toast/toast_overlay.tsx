@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { cx } from '../cx';
 import styles from './toast_overlay.module.css';
 
 /** How a toast looks and where it sits; every field falls back to the overlay's defaults. */
@@ -132,7 +133,7 @@ function ToastView({ toast, keyboard }: { toast: Toast; keyboard: number }) {
   };
   return (
     <div className={styles.slot} style={placement(o, keyboard)}>
-      <div className={toast.leaving ? `${styles.box} ${styles.leaving}` : styles.box} style={box}>
+      <div className={cx(styles.box, toast.leaving && styles.leaving)} style={box}>
         {toast.text}
       </div>
     </div>

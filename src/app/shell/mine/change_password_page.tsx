@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { shellShowToast } from '@common/util/common_util';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { AccountForm, accountField, passwordField } from './account_form';
 import { accountFormProblem } from './account_rules';
 import { RowTextButton } from './login_page_field';
@@ -22,9 +22,8 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
   }
 
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title={mode ? '修改密码' : '忘记密码'} />
-      <div className={styles.body}>
+    <SecondaryScreen title={mode ? '修改密码' : '忘记密码'}>
+      <ScreenBody chained className={styles.body}>
         <AccountForm
           fields={[
             accountField(account, setAccount, { hint: '请输入手机号' }),
@@ -47,7 +46,7 @@ export function ChangePasswordPage({ mode }: { mode: boolean }) {
           submitLabel="确认修改"
           onSubmit={submit}
         />
-      </div>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

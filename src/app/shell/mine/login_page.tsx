@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
 import { nav } from '@platform/nav/navigator';
+import { cx } from '@platform/cx';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
 import { AccountForm, accountField, passwordField } from './account_form';
@@ -24,7 +25,7 @@ function buildAgreementRow(ticked: boolean, onToggle: () => void) {
         className={styles.tickArea}
         onClick={onToggle}
       >
-        <span className={ticked ? `${styles.tick} ${styles.ticked}` : styles.tick} />
+        <span className={cx(styles.tick, ticked && styles.ticked)} />
       </button>
       <span className={styles.sentence}>
         点击登录表示您同意

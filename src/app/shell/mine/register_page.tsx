@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
 import { StoreManager } from '../../store_db/store_manager';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { AccountForm, accountField, passwordField } from './account_form';
 import { ACCOUNT_CHARS, accountFormProblem } from './account_rules';
 import { useCloseOwnScreen } from './login_page_field';
@@ -31,9 +31,8 @@ export function RegisterPage() {
   });
 
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title="注册账号" />
-      <div className={styles.body}>
+    <SecondaryScreen title="注册账号">
+      <ScreenBody chained className={styles.body}>
         <AccountForm
           fields={[
             accountField(account, setAccount, { filter: ACCOUNT_CHARS }),
@@ -47,7 +46,7 @@ export function RegisterPage() {
           onSubmit={register.run}
           busy={register.busy}
         />
-      </div>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

@@ -3,10 +3,11 @@ import type { ReactElement } from 'react';
 import { useId } from 'react';
 import type { GameRecordModel } from '@common/model/game_record_model';
 import { GAME_NAME_MAX_LENGTH } from '@common/util/stored_text';
+import { cx } from '@platform/cx';
 import type { EditRule } from '../../util/text_edit';
 import { useFilteredInput } from '../../util/use_filtered_input';
 import { getAssetsImgPath } from '../../util/util';
-import { CommonTopWidget } from '../../widget/common_top';
+import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { SubmitButton } from '../../widget/submit_button';
 import { RecordPictureGrid } from './components/record_picture_grid';
 import { useRecordAddForm } from './shell_record_add_form';
@@ -93,9 +94,8 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
   const form = useRecordAddForm(record);
 
   return (
-    <div className={styles.page}>
-      <CommonTopWidget title={record ? '编辑记录' : '添加'} />
-      <div
+    <SecondaryScreen title={record ? '编辑记录' : '添加'}>
+      <ScreenBody
         className={styles.body}
         role="form"
         aria-label={record ? '编辑游戏记录' : '添加游戏记录'}
@@ -130,7 +130,7 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
               <img src={getAssetsImgPath('icon_record_pull_down')} alt="" width={12} height={12} />
             </button>
           </div>
-          <div className={`${styles.row} ${styles.pictureRow}`}>
+          <div className={cx(styles.row, styles.pictureRow)}>
             {getTitleView('添加图片', { rightPadding: 8, id: `${ids}pictures` })}
             <RecordPictureGrid
               pictures={form.pictures}
@@ -143,7 +143,7 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
         <div className={styles.submit}>
           <SubmitButton label="保存" onTap={form.save.run} busy={form.save.busy} />
         </div>
-      </div>
-    </div>
+      </ScreenBody>
+    </SecondaryScreen>
   );
 }

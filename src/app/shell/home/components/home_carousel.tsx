@@ -2,6 +2,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { nav } from '@platform/nav/navigator';
+import { cx } from '@platform/cx';
 import styles from './home_carousel.module.css';
 
 /** Time each page stays before the carousel moves on by itself. */
@@ -119,10 +120,7 @@ export function HomeCarousel({
       </div>
       <div className={styles.dots} aria-hidden="true">
         {pages.map((index) => (
-          <span
-            key={index}
-            className={index === selected ? `${styles.dot} ${styles.current}` : styles.dot}
-          />
+          <span key={index} className={cx(styles.dot, index === selected && styles.current)} />
         ))}
       </div>
     </section>
