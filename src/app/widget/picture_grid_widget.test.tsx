@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '@platform/media_picker/media_item';
-import { renderScreen } from '../testing/driver';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { PictureGridWidget } from './picture_grid_widget';
 
 const picture = (name: string): MediaItem => ({

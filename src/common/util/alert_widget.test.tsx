@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setClipboard } from '@platform/clipboard';
 import { nav } from '@platform/nav/navigator';
 import { NavHost } from '@platform/nav/nav_host';
@@ -42,8 +42,6 @@ const toasts = () =>
   within(screen.getByRole('status'))
     .queryAllByText(/./)
     .map((n) => n.textContent);
-
-afterEach(() => setClipboard(undefined));
 
 describe('the dialog frame', () => {
   it.each<{ name: string; options: ModalAlertOptions; buttons: string[] }>([

@@ -1,33 +1,24 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../nav/navigator';
+import { renderScreen } from '../testing/screen_driver';
 import type { MediaItem } from './media_item';
-import { resetMediaLibraryForTests } from './media_library';
 import type { PickMediaOptions } from './media_picker';
 import { pickMedia } from './media_picker';
 import {
-  closeAllScreens,
   fakeThumbnailer,
   mediaFile,
-  renderWithNav,
   seedLibrary,
   tickedTiles,
   tile,
-} from './media_picker_testing';
+} from './media_picker.fixtures';
 import { setMediaThumbnailer } from './thumbnailer';
 
 beforeEach(() => setMediaThumbnailer(fakeThumbnailer));
 
-afterEach(async () => {
-  await closeAllScreens();
-  cleanup();
-  resetMediaLibraryForTests();
-  setMediaThumbnailer(undefined);
-});
-
 /** Renders an empty root, opens a picker over it and keeps hold of its outcome. */
 async function openPicker(options: PickMediaOptions, renderOptions = {}) {
-  const view = renderWithNav(<main />, renderOptions);
+  const view = renderScreen(<main />, { user: renderOptions });
   const outcome: { done: boolean; items?: MediaItem[] } = { done: false };
   act(() => {
     void pickMedia(options).then((items) => Object.assign(outcome, { done: true, items }));

@@ -1,9 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@platform/nav/navigator';
 import { setClock } from '@platform/clock';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import { ModelManager } from '../../model/model_manager';
-import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import {
   commentJson,
   loadCatalogue,
@@ -11,7 +12,7 @@ import {
   postJson,
   postText,
   userJson,
-} from './community_fixtures';
+} from './community.fixtures';
 import { PostDetailPage } from './post_comment_page';
 
 const NOW = new Date(2026, 11, 20, 8, 30, 0, 0);
@@ -26,8 +27,6 @@ beforeEach(async () => {
   setClock(() => NOW);
   await freshStore();
 });
-afterEach(() => setClock(undefined));
-
 /** Opens the detail screen of post 3, which lists `commentIds`, with these community users. */
 async function openPost(commentIds: number[], users = [userJson(2, '阿楠'), userJson(5, '柒月')]) {
   await loadCatalogue({

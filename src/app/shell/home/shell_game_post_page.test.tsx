@@ -1,7 +1,8 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, pushScreen, renderScreen, resetNavigation } from '../../testing/driver';
-import type { Driver } from '../../testing/driver';
+import { closeScreens, pushScreen, renderScreen } from '@platform/testing/screen_driver';
+import type { Driver } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import {
   gameJson,
   loadCatalogue,
@@ -11,7 +12,7 @@ import {
   postText,
   shownPosts,
   userJson,
-} from './community_fixtures';
+} from './community.fixtures';
 import { ShellGamePostPage } from './shell_game_post_page';
 
 vi.mock('../mine/login_page', () => ({ LoginPage: () => <h1>登录页</h1> }));
@@ -33,7 +34,7 @@ async function openGame(id: number): Promise<Driver> {
 
 /** Takes every screen down, as going back to the home tab does. */
 function closeAll() {
-  resetNavigation();
+  closeScreens();
   cleanup();
 }
 

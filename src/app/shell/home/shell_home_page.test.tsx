@@ -2,12 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@platform/nav/navigator';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { config } from '../../config';
-import { goodGame, jsonText, serveCatalogue } from '../../model/catalogue_fixtures';
+import { goodGame, jsonText, serveCatalogue } from '../../model/catalogue.fixtures';
 import { GameType } from '../../model/game_model';
 import { ModelManager } from '../../model/model_manager';
 import type { StoreManager } from '../../store_db/store_manager';
-import { freshStore, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { AddButton } from '../../widget/add_button';
 import { ShellHomePage } from './shell_home_page';
 

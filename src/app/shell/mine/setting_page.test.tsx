@@ -2,11 +2,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
 import type { UserModel } from '@common/model/user_model';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen, watchCalls } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen, watchCalls } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { ShellMyPage } from './shell_my_page';
-import { demoLoggedIn, onTop } from './shell_my_page_testing';
+import { demoLoggedIn, onTop } from './shell_my_page.fixtures';
 
 let store: StoreManager;
 let fs: MemoryFileSystem;

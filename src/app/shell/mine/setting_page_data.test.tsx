@@ -1,14 +1,15 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
 import type { FileExchange } from '@platform/file_exchange';
 import { setFileExchange } from '@platform/file_exchange';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { SettingPage } from './setting_page';
 
 const NOW = new Date(2025, 7, 7, 10);
@@ -36,11 +37,6 @@ beforeEach(() => {
   setClock(() => new Date(NOW.getTime()));
   exchange = new FakeExchange();
   setFileExchange(exchange);
-});
-
-afterEach(() => {
-  setClock(undefined);
-  setFileExchange(undefined);
 });
 
 /** The first phone: a second account logged in and two play records. */

@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setAssetSource } from '@platform/asset_bundle';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen, watchCalls } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen, watchCalls } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { ShellMyPage } from './shell_my_page';
-import { counters, demoLoggedIn, onTop, signIn } from './shell_my_page_testing';
+import { counters, demoLoggedIn, onTop, signIn } from './shell_my_page.fixtures';
 
 let store: StoreManager;
 let fs: MemoryFileSystem;
@@ -16,8 +17,6 @@ beforeEach(async () => {
   ({ store, fs } = await freshStore());
   setAssetSource(async () => '协议正文');
 });
-
-afterEach(() => setAssetSource(undefined));
 
 const ZEROS = { 我的关注: '0', 我的粉丝: '0', 我的圈子: '0', 历史浏览: '0' };
 const DEMO_COUNTS = { 我的关注: '3', 我的粉丝: '5', 我的圈子: '7', 历史浏览: '0' };

@@ -1,12 +1,13 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '@boxstore';
 import { MemoryFileSystem } from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen, watchCalls } from '../../testing/driver';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen, watchCalls } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordPage } from './shell_record_page';
 
@@ -27,8 +28,6 @@ beforeEach(async () => {
   await box.add(new GameRecordModel('原神', 3, new Date(2025, 7, 7, 8)));
   driver = renderScreen(<ShellRecordPage />);
 });
-
-afterEach(() => setClock(undefined));
 
 const totals = () => screen.getAllByRole('definition').map((dd) => dd.textContent);
 const listSection = () => screen.getByRole('region', { name: /^当.游戏/ });

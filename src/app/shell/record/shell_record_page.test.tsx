@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
-import { freshStore, renderScreen } from '../../testing/driver';
+import { renderScreen } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordPage } from './shell_record_page';
 
@@ -45,8 +46,6 @@ beforeEach(async () => {
   setClock(() => new Date(NOW.getTime()));
   await freshStore();
 });
-
-afterEach(() => setClock(undefined));
 
 describe('the statistics screen', () => {
   it('from an empty box, a record of 5 hours added today shows in the totals, list and calendar', async () => {

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setClock } from '@platform/clock';
 import type { PeriodTotal } from '../shell_record_page_state';
 import { ShellRecordCalendarWidget } from './shell_record_calendar_widget';
@@ -68,8 +68,6 @@ function seen(element: Element): string {
   }
   return parts.join(' ');
 }
-
-afterEach(() => setClock(undefined));
 
 describe('the month grid', () => {
   it('puts Sunday first in the header', () => {
