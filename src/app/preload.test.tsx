@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { lazyScreen, preloadLaterScreens } from './preload';
 
 function Later() {
@@ -18,14 +19,14 @@ describe('lazily loaded screens', () => {
     await preloadLaterScreens();
     expect(load).toHaveBeenCalledTimes(1);
     act(() => {
-      render(
+      renderScreen(
         <Suspense fallback={<p>fallback</p>}>
           <Screen />
         </Suspense>,
       );
     });
     // Committed in the very first render: the fallback was never drawn.
-    expect(screen.getByText('later screen')).toBeTruthy();
+    screen.getByText('later screen');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -35,12 +36,12 @@ describe('lazily loaded screens', () => {
       .mockRejectedValueOnce(new Error('chunk lost'))
       .mockResolvedValue({ default: Later });
     const Screen = lazyScreen(load);
-    render(
+    renderScreen(
       <Suspense fallback={<p>fallback</p>}>
         <Screen />
       </Suspense>,
     );
-    expect(screen.getByText('fallback')).toBeTruthy();
+    screen.getByText('fallback');
     await expect(load.mock.results[0].value).rejects.toThrow('chunk lost');
     // The failed attempt is forgotten: the next preload fetches again.
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => (f(0), 0));

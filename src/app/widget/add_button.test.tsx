@@ -50,7 +50,7 @@ describe('AddButton', () => {
   it('opens the login screen while nobody is logged in, and keeps its label', async () => {
     const driver = renderScreen(joinButton());
     await driver.tap('点亮');
-    expect(await screen.findByRole('heading', { name: '登录页' })).toBeTruthy();
+    await screen.findByRole('heading', { name: '登录页' });
     act(() => nav.back());
     expect(label()).toBe('点亮');
     expect(driver.toasts()).toEqual([]);

@@ -71,6 +71,6 @@ describe('PictureGridWidget', () => {
   it('stands in a grey tile for a picture that could not be drawn, still deletable', () => {
     const { grid } = showGrid([{ ...picture('broken.heic'), thumbnail: undefined }]);
     expect(grid.getByRole('img', { name: '图片1' }).tagName).toBe('DIV');
-    expect(grid.getByRole('button', { name: '删除图片1' })).toBeTruthy();
+    grid.getByRole('button', { name: '删除图片1' });
   });
 });

@@ -65,7 +65,7 @@ describe('picture selection with 2 pictures picked before', () => {
     const { openPicker } = await renderScreen(['b.jpg', 'a.jpg'], 3);
     await openPicker();
     expect(tickedTiles().sort()).toEqual(['图片 a.jpg', '图片 b.jpg']);
-    expect(screen.getByRole('button', { name: '完成(2/3)' })).toBeTruthy();
+    screen.getByRole('button', { name: '完成(2/3)' });
   });
 
   // prettier-ignore

@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../testing/screen_driver';
 import { nav } from './navigator';
-import { NavHost } from './nav_host';
 
 /**
  * Animations the test ends by hand: jsdom runs none, so `getAnimations` is given one pending
@@ -46,11 +46,7 @@ describe('the navigation host', () => {
   let animations: ReturnType<typeof controlledAnimations>;
   beforeEach(() => {
     animations = controlledAnimations();
-    render(
-      <NavHost>
-        <p>root</p>
-      </NavHost>,
-    );
+    renderScreen(<p>root</p>);
   });
   afterEach(async () => {
     animations.stop();

@@ -93,6 +93,8 @@ export interface Driver {
   field(name: string): HTMLInputElement;
   /** The title of the top screen: its reachable level-1 heading. */
   title(): string;
+  /** Takes the whole tree down, as closing the app does (effects clean up). */
+  unmount(): void;
 }
 
 /** How `renderScreen` sets up the user and the tree. */
@@ -111,7 +113,7 @@ export function renderScreen(ui: ReactNode, options: ScreenOptions = {}): Driver
       <NavHost>{ui}</NavHost>
     </ToastOverlay>
   );
-  render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const { unmount } = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   const field = (name: string): HTMLInputElement => {
     const labelled = reachable(screen.queryAllByLabelText(name));
     const found =
@@ -121,6 +123,7 @@ export function renderScreen(ui: ReactNode, options: ScreenOptions = {}): Driver
   return {
     user,
     field,
+    unmount,
     title: () =>
       only('title', reachable(screen.queryAllByRole('heading', { level: 1 }))).textContent ?? '',
     async tap(text) {

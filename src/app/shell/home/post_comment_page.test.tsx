@@ -102,12 +102,12 @@ describe('the post detail screen', () => {
     const [card] = postCards();
     expect(postText(card)).toBe('动态3');
     expect(within(card).queryByRole('button', { name: '更多' })).toBeNull();
-    expect(within(card).getByRole('img', { name: '评论 2' })).toBeTruthy();
+    within(card).getByRole('img', { name: '评论 2' });
     const depth = nav.depth;
     await driver.user.click(within(card).getByRole('paragraph'));
     expect(nav.depth).toBe(depth);
     await driver.user.click(within(card).getByRole('button', { name: '点赞 7' }));
-    expect(within(card).getByRole('button', { name: '点赞 8' })).toBeTruthy();
+    within(card).getByRole('button', { name: '点赞 8' });
   });
 
   it('keeps a typed comment in the input and changes nothing on "发表"', async () => {

@@ -73,7 +73,8 @@ describe('LoginPage rules', () => {
     expect(app.toasts()).toEqual(['登录成功']);
     expect(login.closed()).toBe(true);
     expect(store.currentUser?.userAccount).toBe('player1');
-    expect(screen.getByText('根页面')).toBeTruthy();
+    // The login screen is gone and the root is usable again, not just still in the page.
+    expect(screen.getByText('根页面').closest('[inert]')).toBeNull();
   });
 });
 

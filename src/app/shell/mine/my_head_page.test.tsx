@@ -61,7 +61,7 @@ describe('MyHeadPage', () => {
     await app.user.click(tile('a.jpg'));
     await app.user.click(tile('b.jpg'));
     expect(tickedTiles()).toEqual(['图片 a.jpg']);
-    expect(screen.getByRole('button', { name: '完成(1/1)' })).toBeTruthy();
+    screen.getByRole('button', { name: '完成(1/1)' });
   });
 
   it.each([

@@ -134,7 +134,7 @@ describe('SettingPage nickname dialog', () => {
     expect(nicknameRow()).toBe('Zelvo玩家1');
     await app.tap('返回');
     expect(onTop()).toBe('mine');
-    expect(screen.getByText('Zelvo玩家1')).toBeTruthy();
+    screen.getByText('Zelvo玩家1');
 
     await save.settle();
     const restarted = (await freshStore(fs.crash(() => 'apply'))).store;
@@ -149,7 +149,7 @@ describe('SettingPage log-out', () => {
     await app.tap('退出登录');
     await app.tap('确认');
     expect(onTop()).toBe('mine');
-    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
+    screen.getByRole('button', { name: '登录/注册' });
     expect(store.currentUser).toBeNull();
   });
 

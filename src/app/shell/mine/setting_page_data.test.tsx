@@ -120,7 +120,7 @@ describe('the data card', () => {
     const phone2 = renderScreen(<SettingPage />);
     await phone2.tap('恢复数据');
     const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
-    expect(within(dialog).getByText('恢复后将替换当前的所有数据，确定继续吗？')).toBeTruthy();
+    within(dialog).getByText('恢复后将替换当前的所有数据，确定继续吗？');
     await phone2.user.click(within(dialog).getByRole('button', { name: '恢复' }));
     await waitFor(() => expect(exchange.restarts).toBe(1));
     // Nothing changes under the running app; the next start swaps the boxes.

@@ -84,7 +84,7 @@ describe('deleting a record', () => {
     await openSheet(0);
     await driver.tap('删除');
     expect(sheet()).toBeNull();
-    expect(within(dialog()).getByText('确定删除这条游戏记录吗？')).toBeTruthy();
+    within(dialog()).getByText('确定删除这条游戏记录吗？');
     expect(
       within(dialog())
         .getAllByRole('button')
@@ -107,7 +107,7 @@ describe('deleting a record', () => {
     expect(box.keys).toEqual([1]);
     expect(totals()).toEqual(['1 次', '3 h']);
     expect(rowTexts()).toEqual(['原神3h']);
-    expect(screen.getByRole('button', { name: '8月7日，今天，3h' })).toBeTruthy();
+    screen.getByRole('button', { name: '8月7日，今天，3h' });
   });
 
   it('failing, says "删除失败，请重试" and keeps the record everywhere', async () => {
@@ -133,7 +133,7 @@ describe('editing a record', () => {
     expect(driver.title()).toBe('编辑记录');
     expect(driver.field('游戏名称').value).toBe('原神');
     expect(driver.field('游戏时长').value).toBe('3');
-    expect(screen.getByRole('button', { name: '游戏日期 2025.08.07' })).toBeTruthy();
+    screen.getByRole('button', { name: '游戏日期 2025.08.07' });
   });
 
   it('replaces the record under its own key, then says "保存成功"; totals follow', async () => {

@@ -63,7 +63,7 @@ describe('the statistics screen', () => {
     expect(totals()).toEqual(['1 次', '5 h']);
     expect(listRows()).toEqual(['星海远征5h']);
     expect(closingRow()).toBe('没有啦～');
-    expect(screen.getByRole('button', { name: '8月7日，今天，5h' })).toBeTruthy();
+    screen.getByRole('button', { name: '8月7日，今天，5h' });
   });
 
   it('going back from the add screen without saving reads the totals again', async () => {
