@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { MemoryFileSystem, BoxStore } from '@boxstore';
 import { GameRecordModelAdapter } from '@common/model/game_record_model';
 import type { UserModel } from '@common/model/user_model';
 import { UserModelAdapter } from '@common/model/user_model';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
+import {
+  baseUrl,
+  expectAccessible,
+  launch,
+  logIn,
+  openApp,
+  phoneContext,
+  screenshot,
+  topLayer,
+} from './browser';
 import { readOpfs } from './opfs';
 import { serveStatic } from './static_server';
 
@@ -16,18 +25,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Opens the app and waits for the tab bar. */
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-  return page;
-}
-
-async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
-  assert.deepEqual(await seriousViolations(page), [], `${what}: accessibility violations`);
-}
 
 /** Decodes box files read from the browser with the app's own adapters. */
 async function decodeBoxes(files: Map<string, Uint8Array>) {
@@ -42,15 +39,6 @@ async function decodeBoxes(files: Map<string, Uint8Array>) {
     users: await store.openBox<UserModel>('userBox'),
     common: await store.openBox<string>('commonBox'),
   };
-}
-
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  const screen = topLayer(page);
-  await screen.getByLabel('账号').fill(account);
-  await screen.getByLabel('密码').fill(password);
-  await screen.getByRole('checkbox', { name: '同意协议' }).click();
-  await screen.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
 }
 
 describe('start-up and accounts', () => {
@@ -80,7 +68,7 @@ describe('start-up and accounts', () => {
       'true',
     );
     await screenshot(page, 'login');
-    await expectNoSeriousViolations(page, 'login screen');
+    await expectAccessible(page, 'login screen');
 
     await page.getByRole('button', { name: '快速注册' }).click();
     await page.getByText('注册账号').waitFor();
@@ -90,7 +78,7 @@ describe('start-up and accounts', () => {
     await form.getByLabel('密码', { exact: true }).fill('abc12345');
     await form.getByLabel('确定密码').fill('abc12345');
     await screenshot(page, 'register');
-    await expectNoSeriousViolations(page, 'registration screen');
+    await expectAccessible(page, 'registration screen');
     await form.getByRole('button', { name: '注册', exact: true }).click();
     await page.getByText('注册成功').waitFor();
 
@@ -141,7 +129,7 @@ describe('start-up and accounts', () => {
       await topLayer(page).getByText('2023年7月27日').waitFor();
       assert.ok((await page.getByText(title).count()) >= 1);
       await screenshot(page, shot);
-      await expectNoSeriousViolations(page, title);
+      await expectAccessible(page, title);
       await page.goBack();
       await page.getByRole('button', { name: '快速注册' }).waitFor();
     }
@@ -170,13 +158,8 @@ describe('start-up and accounts', () => {
     // A server of its own, so that taking it away leaves the app nothing but its service worker.
     const server = await serveStatic();
     const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await server.stop();
+    const page = await openApp(context, server.url, { serviceWorker: true });
+    await server.close();
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('tab', { name: '统计' }).click();

@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   baseUrl,
+  expectAccessible,
   launch,
+  openHome,
   phoneContext,
-  picturesInSightLoaded,
   screenshot,
-  seriousViolations,
+  settled,
   topLayer,
 } from './browser';
 
@@ -28,24 +29,11 @@ after(async () => {
   await browser.close();
 });
 
-/** Waits until animations have ended and every picture in sight has loaded, for a true screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.waitForFunction(picturesInSightLoaded);
-}
-
 /** Takes the screenshot `community-<name>` and expects axe to find nothing serious. */
 async function record(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await settled(page, { pictures: true });
   await screenshot(page, `community-${name}`);
-  assert.deepEqual(await seriousViolations(page), [], `${name}: accessibility violations`);
-}
-
-async function openHome(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByRole('region', { name: '推荐游戏' }).waitFor();
-  return page;
+  await expectAccessible(page, name);
 }
 
 /** Opens a game from the home tab and waits for its cards. */
@@ -200,7 +188,7 @@ describe('community', () => {
     await page.mouse.click(195, 120);
     await sheet.waitFor({ state: 'detached' });
     await card(game, LONG_POST_START).getByRole('button', { name: '更多' }).click();
-    await settled(page);
+    await settled(page, { pictures: true });
     const box = (await sheet.boundingBox())!;
     await page.mouse.move(195, box.y + 20);
     await page.mouse.down();

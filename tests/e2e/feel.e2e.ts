@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, picturesInSightLoaded, screenshot, topLayer } from './browser';
+import { baseUrl, launch, screenshot, settled, topLayer } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -43,8 +43,7 @@ type Finding = string;
 
 /** Waits until the page rests: animations ended, pictures in sight decoded, two more frames drawn. */
 async function rest(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.waitForFunction(picturesInSightLoaded, undefined, { timeout: 20_000 });
+  await settled(page, { pictures: true });
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
   );

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '@app/security_policy';
-import { baseUrl, cspViolations, launch, phoneContext } from './browser';
+import { cspViolations, launch, openApp, phoneContext } from './browser';
 import { buildApp } from './build';
 
 const dist = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
@@ -77,9 +77,7 @@ describe('a static deployment', () => {
 
   test('the page enforces its policy: an inline style is refused and reported', async () => {
     const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    const page = await openApp(context);
     const before = cspViolations.length;
     const applied = await page.evaluate(() => {
       const style = document.createElement('style');

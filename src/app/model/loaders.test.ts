@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
 import { setRandomSource } from '@platform/random';
 import {
   goodComment,

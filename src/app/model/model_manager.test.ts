@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-
 import { setClock } from '@platform/clock';
 import {
   goodComment,
