@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, screenshot, settled, topLayer } from './browser';
+import { baseUrl, launch, phoneContext, screenshot, settled, topLayer } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -209,12 +209,8 @@ describe('every screen at rest', () => {
   for (const setting of SETTINGS) {
     const checksContrast = setting.contrast === 'more';
     test(`${setting.viewport.width}×${setting.viewport.height}: no layout shift${checksContrast ? ', colour contrast in the contrast mode' : ''}`, async () => {
-      const context = await browser.newContext({
+      const context = await phoneContext(browser, {
         viewport: setting.viewport,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-        hasTouch: true,
-        isMobile: true,
         contrast: setting.contrast,
       });
       await context.addInitScript({ content: SHIFT_PROBE });
@@ -251,12 +247,7 @@ describe('touch and keyboard', () => {
     });
 
   test('a tap draws no focus ring, the keyboard does; a press dims the control at once', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser, { deviceScaleFactor: 1 });
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByRole('tab', { name: '统计' }).tap();
