@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import { MemoryFileSystem, BoxStore } from '@boxstore';
 import { GameRecordModelAdapter } from '@common/model/game_record_model';
 import type { UserModel } from '@common/model/user_model';
@@ -8,7 +7,7 @@ import { UserModelAdapter } from '@common/model/user_model';
 import {
   baseUrl,
   expectAccessible,
-  launch,
+  launchPerFile,
   logIn,
   openApp,
   phoneContext,
@@ -18,13 +17,7 @@ import {
 import { readOpfs } from './opfs';
 import { serveStatic } from './static_server';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Decodes box files read from the browser with the app's own adapters. */
 async function decodeBoxes(files: Map<string, Uint8Array>) {
@@ -43,7 +36,7 @@ async function decodeBoxes(files: Map<string, Uint8Array>) {
 
 describe('start-up and accounts', () => {
   test('a first start creates the three boxes with the demo account under key 0, nobody logged in', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await screenshot(page, 'tab-home');
     await page.close();
@@ -59,7 +52,7 @@ describe('start-up and accounts', () => {
   });
 
   test('the gate, registration with the tick rule, login, and the login surviving a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('button', { name: '快速注册' }).waitFor();
@@ -101,7 +94,7 @@ describe('start-up and accounts', () => {
   });
 
   test('the demo account logs in and is written as key 0', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await page.getByRole('tab', { name: '调试' }).click();
     await logIn(page, 'player1', '123456');
@@ -117,7 +110,7 @@ describe('start-up and accounts', () => {
   });
 
   test('the agreement screens read the shipped text', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await page.getByRole('tab', { name: '统计' }).click();
     for (const [link, title, shot] of [
@@ -137,7 +130,7 @@ describe('start-up and accounts', () => {
   });
 
   test('a second tab shows the lock message and touches nothing; the first keeps working', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const first = await openApp(context);
     const second = await context.newPage();
     await second.goto(baseUrl);
@@ -157,7 +150,7 @@ describe('start-up and accounts', () => {
   test('after one visit the app starts with the network off', async () => {
     // A server of its own, so that taking it away leaves the app nothing but its service worker.
     const server = await serveStatic();
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, server.url, { serviceWorker: true });
     await server.close();
     await page.reload();

@@ -6,14 +6,14 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   addRecord,
   button,
   expectAccessible,
   field,
-  launch,
+  launchPerFile,
   logIn,
   openApp,
   openStatistics,
@@ -26,13 +26,7 @@ import {
   topLayer,
 } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Waits until no toast is on screen, so that a screenshot shows only what is meant. */
 async function noToast(page: Page): Promise<void> {
@@ -74,7 +68,7 @@ async function restoreFrom(page: Page, bytes: Buffer): Promise<void> {
 
 describe('the play log belongs to the player', () => {
   test('edit and delete from a row, export, back up, restore on a fresh profile', async () => {
-    const first = await phoneContext(browser);
+    const first = await phoneContext(browser());
     const page = await openApp(first);
     await showMine(page);
     await button(page, '登录/注册').click();
@@ -156,7 +150,7 @@ describe('the play log belongs to the player', () => {
     await first.close();
 
     // A fresh profile: only the demo account, and it has to log in to reach the settings.
-    const second = await phoneContext(browser);
+    const second = await phoneContext(browser());
     const phone = await openApp(second);
     await showMine(phone);
     await button(phone, '登录/注册').click();

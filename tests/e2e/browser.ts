@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type {
   Browser,
@@ -54,6 +55,24 @@ export async function launch(): Promise<Browser> {
       throw new Error(`content security policy violations:\n${cspViolations.join('\n')}`);
   };
   return browser;
+}
+
+/**
+ * One browser for the tests of the calling file: launched before its first test and closed after
+ * its last, which fails the file on any policy violation. Call once at the top of the file.
+ */
+export function launchPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the first test');
+    return browser;
+  };
 }
 
 const CSP_MARK = 'csp-violation:';

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   baseUrl,
   expectAccessible,
-  launch,
+  launchPerFile,
   openHome,
   phoneContext,
   screenshot,
@@ -21,13 +21,7 @@ const FARM = '云端小农场';
 const CANTEEN = /^山海食堂/;
 const LONG_POST_START = '种田党看过来';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Takes the screenshot `community-<name>` and expects axe to find nothing serious. */
 async function record(page: Page, name: string): Promise<void> {
@@ -95,7 +89,7 @@ async function addLongGame(page: Page, name: string, count: number): Promise<voi
 
 describe('community', () => {
   test('home → game → post → back; the expand link only where the text needs it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     const game = await openGame(page, FARM);
     await game.getByRole('heading', { level: 1, name: FARM }).waitFor();
@@ -152,7 +146,7 @@ describe('community', () => {
   });
 
   test('a long list draws its cards as it is scrolled, down to the closing line', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await addLongGame(page, '长列表游戏', 45);
     await page.goto(baseUrl);
@@ -176,7 +170,7 @@ describe('community', () => {
   });
 
   test('a block from the sheet: the card goes, and the other game shows the placeholder', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     let game = await openGame(page, FARM);
     const sheet = page.getByRole('dialog', { name: '动态操作' });
@@ -211,7 +205,7 @@ describe('community', () => {
   });
 
   test('a report from the sheet', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     const game = await openGame(page, FARM);
     await cards(game).first().getByRole('button', { name: '更多' }).click();
@@ -232,7 +226,7 @@ describe('community', () => {
   });
 
   test('a publish with one picture picked from the device', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     const game = await openGame(page, FARM);
     await game.getByRole('button', { name: '发布' }).click();

@@ -5,18 +5,12 @@
  * at 390×844 and 360×640 go to test-results/.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, settled, topLayer } from './browser';
+import type { Page } from 'playwright-core';
+import { baseUrl, launchPerFile, phoneContext, screenshot, settled, topLayer } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Installed before the app: keeps every layout shift, whatever caused it, with what moved. */
 const SHIFT_PROBE = `(() => {
@@ -209,7 +203,7 @@ describe('every screen at rest', () => {
   for (const setting of SETTINGS) {
     const checksContrast = setting.contrast === 'more';
     test(`${setting.viewport.width}×${setting.viewport.height}: no layout shift${checksContrast ? ', colour contrast in the contrast mode' : ''}`, async () => {
-      const context = await phoneContext(browser, {
+      const context = await phoneContext(browser(), {
         viewport: setting.viewport,
         contrast: setting.contrast,
       });
@@ -247,7 +241,7 @@ describe('touch and keyboard', () => {
     });
 
   test('a tap draws no focus ring, the keyboard does; a press dims the control at once', async () => {
-    const context = await phoneContext(browser, { deviceScaleFactor: 1 });
+    const context = await phoneContext(browser(), { deviceScaleFactor: 1 });
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByRole('tab', { name: '统计' }).tap();

@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import {
   baseUrl,
   expectAccessible,
-  launch,
+  launchPerFile,
   openHome,
   phoneContext,
   screenshot,
   settled,
 } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 describe('home tab', () => {
   test('draws the carousel and the three sections with every picture, and passes axe', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context, { pictures: true });
     for (const title of ['小编推荐', '爆款话题', '猜你喜欢'])
       await page.getByRole('heading', { name: title }).waitFor();
@@ -56,7 +49,7 @@ describe('home tab', () => {
   });
 
   test('the carousel moves on by itself, and a tap on a page opens its game', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context, { pictures: true });
     // The second page comes in place without any touch.
     await page.waitForFunction(() => {
@@ -73,7 +66,7 @@ describe('home tab', () => {
   });
 
   test('the contact dialog after a login: stays on a barrier tap, copies the bare number', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     const page = await openHome(context, { pictures: true });
     await page.getByRole('button', { name: '联系客服' }).tap();

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   button,
   expectAccessible,
   field,
-  launch,
+  launchPerFile,
   logIn,
   openApp,
   phoneContext,
@@ -17,13 +17,7 @@ import {
   showMine,
 } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** What the Mine tab's header shows as the name. */
 function shownName(page: Page, name: string) {
@@ -32,7 +26,7 @@ function shownName(page: Page, name: string) {
 
 describe('the Mine tab, settings and the avatar', () => {
   test('logged out, logged in, a nickname surviving a reload; the screens pass an axe scan', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await showMine(page);
     await settled(page);
@@ -94,7 +88,7 @@ describe('the Mine tab, settings and the avatar', () => {
   });
 
   test('a deleted account cannot sign in again', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await showMine(page);
     await button(page, '登录/注册').click();

@@ -2,11 +2,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { decodeGif } from '@app/shell/mock/gif_frames';
 import { cycleLengthForSum } from '@app/shell/mock/shell_mock_page_state';
-import { baseUrl, expectAccessible, launch, logIn, phoneContext, screenshot } from './browser';
+import {
+  baseUrl,
+  expectAccessible,
+  launchPerFile,
+  logIn,
+  phoneContext,
+  screenshot,
+} from './browser';
 
 const ROWS = ['攻速', '敏捷', '暴击', '移速', '施法'];
 const PICTURE = decodeGif(
@@ -105,13 +112,7 @@ const PROBE = `(() => {
   };
 })();`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Opens the app, logs the demo account in and opens "调试" with its picture drawn. */
 async function openSimulator(page: Page): Promise<void> {
@@ -193,7 +194,7 @@ async function rowValues(page: Page): Promise<string[]> {
 
 describe('attribute simulator', () => {
   test('plays the picture, paces it by the attribute sum on "刷新", and starts afresh', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     const pageErrors: string[] = [];

@@ -3,21 +3,23 @@
  * app confirms exactly the writes that were stored, and a restart finds exactly those.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, logIn, openApp, phoneContext, screenshot, topLayer } from './browser';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  baseUrl,
+  launchPerFile,
+  logIn,
+  openApp,
+  phoneContext,
+  screenshot,
+  topLayer,
+} from './browser';
 import { decodeAllBoxes } from './boxes';
 import { readOpfs } from './opfs';
 
 const FULL = '存储空间不足，保存失败';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Leaves the origin `room` bytes beyond what it uses now. */
 async function fillStorage(context: BrowserContext, page: Page, room: number): Promise<void> {
@@ -54,7 +56,7 @@ async function submit(
 
 describe('with the storage full', () => {
   test('play records: the confirmed ones, and only those, are there after a restart', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
     assert.equal(await logIn(page, 'player1', '123456', { refusal: FULL }), true);
@@ -96,7 +98,7 @@ describe('with the storage full', () => {
   });
 
   test('login: refused, and nobody is logged in after a restart', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
     await fillStorage(context, page, 0);
@@ -108,7 +110,7 @@ describe('with the storage full', () => {
   });
 
   test('registration: refused, and no account was added', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('button', { name: '快速注册' }).click();
@@ -135,7 +137,7 @@ describe('with the storage full', () => {
   });
 
   test('nickname: refused, the old one stays on screen and after a restart', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
     assert.equal(await logIn(page, 'player1', '123456', { refusal: FULL }), true);

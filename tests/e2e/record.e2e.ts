@@ -3,12 +3,12 @@
  * the date picker, the totals surviving a reload, screenshots of every view and accessibility scans.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   addRecord,
   expectAccessible,
-  launch,
+  launchPerFile,
   logIn,
   openApp,
   openStatistics,
@@ -17,13 +17,7 @@ import {
   settled,
 } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 const STATS = '[role=tabpanel]';
 /** The add screen's own content (the layer above the tab shell). */
@@ -46,7 +40,7 @@ function listCard(page: Page): Locator {
 
 describe('play statistics', () => {
   test('log in through the gate, add a record, see it counted, reload, still there', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
 
     await page.getByRole('tab', { name: '统计' }).click();
@@ -106,7 +100,7 @@ describe('play statistics', () => {
   });
 
   test('a long list stops the card at 300 px and scrolls inside it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await page.getByRole('tab', { name: '统计' }).click();
     await logIn(page, 'player1', '123456');

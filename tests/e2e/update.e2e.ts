@@ -7,26 +7,22 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
-import { launch, logIn, openApp, phoneContext, screenshot, topLayer } from './browser';
+import { before, describe, test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import { launchPerFile, logIn, openApp, phoneContext, screenshot, topLayer } from './browser';
 import { buildApp } from './build';
 import { serveStatic } from './static_server';
 
-let browser: Browser;
+const browser = launchPerFile();
 let first: string;
 let second: string;
 before(async () => {
-  browser = await launch();
   // Different settings make every file name of the two builds differ.
   const a = buildApp({ VITE_SERVICE_QQ: '1111111111' });
   const b = buildApp({ VITE_SERVICE_QQ: '2222222222' });
   assert.equal(a.status, 0, a.output);
   assert.equal(b.status, 0, b.output);
   [first, second] = [a.out, b.out];
-});
-after(async () => {
-  await browser.close();
 });
 
 /** The entry script a build's page loads, which names its version. */
@@ -55,7 +51,7 @@ async function served(build: string) {
 describe('a new version deployed', () => {
   test('takes over at the next reload or the one after, never reloading the open page', async () => {
     const { folder, server } = await served(first);
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, server.url, { serviceWorker: true });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     assert.equal(await runningEntry(page), `/${entryOf(first)}`);
@@ -91,7 +87,7 @@ describe('a new version deployed', () => {
   test('a screen file lost to the deploy reloads into the new version, or offers "应用已更新"', async () => {
     const { folder, server } = await served(first);
     // A first visit: the page is not controlled by a service worker, so nothing cached saves it.
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
       serviceWorkers: 'block',
