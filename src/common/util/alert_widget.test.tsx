@@ -115,7 +115,8 @@ describe('the dialog frame', () => {
     open(() => showVersionDialog());
     await user.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    screen.getByRole('heading', { name: '设置' });
+    // The screen under the dialog is usable again, not just still in the page.
+    expect(screen.getByRole('heading', { name: '设置' }).closest('[inert]')).toBeNull();
   });
 
   it('runs the second action after the dialog is gone, so it acts on the screen below', async () => {
