@@ -1,9 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MemoryFileSystem, BoxStore } from '@boxstore';
-import { GameRecordModelAdapter } from '@common/model/game_record_model';
-import type { UserModel } from '@common/model/user_model';
-import { UserModelAdapter } from '@common/model/user_model';
 import {
   baseUrl,
   expectAccessible,
@@ -14,25 +10,11 @@ import {
   screenshot,
   topLayer,
 } from './browser';
+import { decodeAllBoxes } from './boxes';
 import { readOpfs } from './opfs';
 import { serveStatic } from './static_server';
 
 const browser = launchPerFile();
-
-/** Decodes box files read from the browser with the app's own adapters. */
-async function decodeBoxes(files: Map<string, Uint8Array>) {
-  const fs = new MemoryFileSystem();
-  for (const [name, bytes] of files) fs.writeFile(`boxes/${name}`, bytes);
-  for (const name of files.keys()) if (name.endsWith('.lock')) await fs.delete(`boxes/${name}`);
-  const store = new BoxStore(fs);
-  store.init('boxes');
-  store.registerAdapter(new GameRecordModelAdapter());
-  store.registerAdapter(new UserModelAdapter());
-  return {
-    users: await store.openBox<UserModel>('userBox'),
-    common: await store.openBox<string>('commonBox'),
-  };
-}
 
 describe('start-up and accounts', () => {
   test('a first start creates the three boxes with the demo account under key 0, nobody logged in', async () => {
@@ -43,7 +25,7 @@ describe('start-up and accounts', () => {
     const files = await readOpfs(await context.newPage());
     for (const name of ['gamerecordsbox.kelb', 'userbox.kelb', 'commonbox.kelb'])
       assert.ok(files.has(name), name);
-    const { users, common } = await decodeBoxes(files);
+    const { users, common } = await decodeAllBoxes(files);
     assert.deepEqual(users.keys, [0]);
     assert.equal(users.get(0)!.userAccount, 'player1');
     assert.match(users.get(0)!.userPassword, /^pbkdf2-sha256\$600000\$/);
@@ -104,7 +86,7 @@ describe('start-up and accounts', () => {
     );
     // "登录成功" follows the stored key, so the file can be read at once.
     await page.close();
-    const { common } = await decodeBoxes(await readOpfs(await context.newPage()));
+    const { common } = await decodeAllBoxes(await readOpfs(await context.newPage()));
     assert.equal(common.get('currentUserKey'), '0');
     await context.close();
   });
