@@ -13,14 +13,13 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // faulty file systems, which no production file needs. No production file imports test code.
 const root = import.meta.dirname;
 
-/** Tests and test helpers; `*_testing.tsx` is the older name of `*.fixtures.tsx`. */
+/** Tests and test helpers. */
 const TEST_FILES = [
   '**/*.test.ts',
   '**/*.test.tsx',
   '**/*.fixtures.ts',
   '**/*.fixtures.tsx',
   '**/testing/**',
-  '**/*_testing.tsx',
 ];
 const STORE_ENTRIES = ['src/boxstore/{index,tools}.ts'];
 const STORE_TEST_HELPERS = [

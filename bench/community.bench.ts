@@ -7,10 +7,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { launch } from '../tests/e2e/browser';
 import {
   buildApp,
   collectErrors,
-  launchBrowser,
   phoneContext,
   repoRoot,
   serveStatic,
@@ -121,7 +121,7 @@ async function openOnce(page: Page, name: string, timed: boolean) {
 async function measure(): Promise<void> {
   await withCleanup(async (defer) => {
     const app = defer(await serveStatic(await buildApp()));
-    const browser = defer(await launchBrowser());
+    const browser = defer(await launch());
     const context = defer(await phoneContext(browser));
     const page = await context.newPage();
     const errors = collectErrors(page);

@@ -9,7 +9,8 @@ import { launch } from 'chrome-launcher';
 import type { Result } from 'lighthouse';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../tests/e2e/browser';
-import { buildApp, buildPage, FLAGS, repoRoot, servePreview, withCleanup } from './browser/harness';
+import { CHROMIUM_FLAGS } from '../tests/e2e/browser';
+import { buildApp, buildPage, repoRoot, servePreview, withCleanup } from './browser/harness';
 import { median, report } from './report';
 
 const RUNS = 3;
@@ -30,7 +31,7 @@ interface Scores {
 }
 
 async function launchChromium(): Promise<LaunchedChrome & { close(): Promise<void> }> {
-  const flags = ['--headless=new', ...FLAGS];
+  const flags = ['--headless=new', ...CHROMIUM_FLAGS];
   // Chromium refuses to start its sandbox as root; anywhere else the sandbox stays on.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launch({

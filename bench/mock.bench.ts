@@ -1,6 +1,6 @@
 /**
  * The "调试" tab's animation in Chromium with the CPU slowed 4×, at its shortest cycle (every
- * attribute at 100, then "刷新"): frames per second of the frame clock and of the picture's draws,
+ * attribute at 100, then "刷新"): the frames the page draws and the picture's draws per second,
  * the main thread's long tasks, and the memory of the decoded frames, beside a bare
  * requestAnimationFrame loop on the same page with the simulator closed. Reported, not asserted.
  */
@@ -9,16 +9,25 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { decodeGif } from '../src/app/shell/mock/gif_frames';
 import { cycleLengthForSum } from '../src/app/shell/mock/shell_mock_page_state';
+import { launch } from '../tests/e2e/browser';
 import { config } from './app_config';
 import {
   buildApp,
   collectErrors,
-  launchBrowser,
   phoneContext,
   repoRoot,
   serveStatic,
   withCleanup,
 } from './browser/harness';
+import type { FrameWindow } from './browser/frames';
+import {
+  closeWindow,
+  fps,
+  installFrameProbe,
+  longestTask,
+  openWindow,
+  watchFrames,
+} from './browser/frames';
 import { report } from './report';
 
 const CPU_SLOWDOWN = 4;
@@ -30,18 +39,12 @@ const LONG_TASK_MS = 50;
 
 /**
  * Installed before the app (plain text: a serialized function would carry the transpiler's
- * helpers): counts the frame clock's callbacks, the picture's draws and the frames turned into
- * bitmaps, and keeps every long task.
+ * helpers): counts the picture's draws and the frames turned into bitmaps. Frames and long tasks
+ * come from the shared frame probe.
  */
-const PROBE = `(() => {
-  const probe = { frames: [], draws: 0, decodedImages: 0, longTasks: [] };
-  window.__benchProbe = probe;
-  const request = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    request((time) => {
-      probe.frames.push(time);
-      callback(time);
-    });
+const DRAW_PROBE = `(() => {
+  const probe = { draws: 0, decodedImages: 0 };
+  window.__drawProbe = probe;
   const proto = CanvasRenderingContext2D.prototype;
   for (const name of ['drawImage', 'putImageData']) {
     const original = proto[name];
@@ -55,52 +58,7 @@ const PROBE = `(() => {
     probe.decodedImages++;
     return createBitmap.apply(this, args);
   };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 })();`;
-
-/** What one measuring window saw. */
-interface Watched {
-  frames: number;
-  elapsedMs: number;
-  draws: number;
-  longestGapMs: number;
-  longTasks: number[];
-}
-
-/** Page function: watches `ms` of the running page through the probe. */
-const WATCH = `(ms) => new Promise((resolve) => {
-  const probe = window.__benchProbe;
-  const firstFrame = probe.frames.length;
-  const firstDraw = probe.draws;
-  const start = performance.now();
-  setTimeout(() => {
-    const end = performance.now();
-    const times = probe.frames.slice(firstFrame);
-    const unique = [...new Set(times)];
-    let longestGapMs = 0;
-    for (let i = 1; i < unique.length; i++)
-      longestGapMs = Math.max(longestGapMs, unique[i] - unique[i - 1]);
-    resolve({
-      frames: unique.length,
-      elapsedMs: end - start,
-      draws: probe.draws - firstDraw,
-      longestGapMs,
-      longTasks: probe.longTasks
-        .filter((t) => t.start >= start && t.start < end)
-        .map((t) => t.duration),
-    });
-  }, ms);
-})`;
-
-/** Page function: a bare requestAnimationFrame loop for `ms`, counted by the probe like any. */
-const BARE_LOOP = `(ms) => {
-  const start = performance.now();
-  const step = (time) => { if (time - start < ms + 500) requestAnimationFrame(step); };
-  requestAnimationFrame(step);
-}`;
 
 /** Page function: ms for a fixed amount of arithmetic, to show that the throttling is in effect. */
 const BUSY = `() => {
@@ -110,13 +68,18 @@ const BUSY = `() => {
   return [performance.now() - start, x];
 }`;
 
+const draws = async (page: Page): Promise<number> =>
+  (await page.evaluate('window.__drawProbe.draws')) as number;
+
+/** A window of `ms` of the running page: its frames and long tasks, and the picture's draws. */
+async function watch(page: Page, ms: number): Promise<FrameWindow & { draws: number }> {
+  const before = await draws(page);
+  const window = await watchFrames(page, ms);
+  return { ...window, draws: (await draws(page)) - before };
+}
+
 const busyMs = async (page: Page): Promise<number> =>
   ((await page.evaluate(`(${BUSY})()`)) as [number, number])[0];
-
-const watch = async (page: Page, ms: number): Promise<Watched> =>
-  (await page.evaluate(`(${WATCH})(${ms})`)) as Watched;
-
-const fps = (w: Watched): number => (w.frames * 1000) / w.elapsedMs;
 
 async function heapUsed(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
@@ -141,7 +104,7 @@ async function openSimulator(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '调试' }).click();
   await page.waitForFunction(`(() => {
     const canvas = document.querySelector('canvas[aria-label="动画"]');
-    return canvas && canvas.width > 0 && window.__benchProbe.draws > 0;
+    return canvas && canvas.width > 0 && window.__drawProbe.draws > 0;
   })()`);
 }
 
@@ -152,9 +115,10 @@ async function measure(): Promise<void> {
 
   await withCleanup(async (defer) => {
     const app = defer(await serveStatic(await buildApp()));
-    const browser = defer(await launchBrowser());
+    const browser = defer(await launch());
     const context = defer(await phoneContext(browser));
-    await context.addInitScript({ content: PROBE });
+    await installFrameProbe(context);
+    await context.addInitScript({ content: DRAW_PROBE });
     const page = await context.newPage();
     const errors = collectErrors(page);
     let pictureLoads = 0;
@@ -165,11 +129,9 @@ async function measure(): Promise<void> {
 
     await logIn(page, app.url);
     const heapBefore = await heapUsed(session);
-    const openedAt = (await page.evaluate('performance.now()')) as number;
+    const openedAt = await openWindow(page);
     await openSimulator(page);
-    const openingTasks = (await page.evaluate(
-      `window.__benchProbe.longTasks.filter((t) => t.start >= ${openedAt}).map((t) => t.duration)`,
-    )) as number[];
+    const openingTasks = (await closeWindow(page, openedAt)).longTasks;
     for (const row of ROWS) {
       const raise = page.getByRole('button', { name: `${row} 增加`, exact: true });
       while (await raise.isEnabled()) await raise.click();
@@ -183,16 +145,15 @@ async function measure(): Promise<void> {
     await watch(page, 500); // settle after the throttling starts
     const playing = await watch(page, WINDOW_MS);
 
-    // Baseline: the same page with the simulator closed, a loop that does nothing per frame.
+    // Baseline: the same page with the simulator closed, the probe's loop alone.
     await page.getByRole('tab', { name: '我的' }).click();
     await watch(page, 500);
-    await page.evaluate(`(${BARE_LOOP})(${WINDOW_MS})`);
     const bare = await watch(page, WINDOW_MS);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // A second visit must reuse the frames decoded on the first.
     await openSimulator(page);
-    const decodedImages = (await page.evaluate('window.__benchProbe.decodedImages')) as number;
+    const decodedImages = (await page.evaluate('window.__drawProbe.decodedImages')) as number;
 
     report({
       name: 'fixed arithmetic loop under throttling',
@@ -202,9 +163,9 @@ async function measure(): Promise<void> {
       target: `ratio ≈ ${CPU_SLOWDOWN} (throttling in effect)`,
     });
     const conditions = `CPU ${CPU_SLOWDOWN}× slower, ${shortestCycle} ms cycle`;
-    const longest = Math.max(0, ...playing.longTasks);
+    const longest = longestTask(playing);
     report({
-      name: `frame clock while the picture plays (${conditions})`,
+      name: `frames while the picture plays (${conditions})`,
       value: fps(playing),
       unit: 'fps',
       baseline: { name: 'bare requestAnimationFrame loop, same page', value: fps(bare) },
@@ -216,7 +177,7 @@ async function measure(): Promise<void> {
       value: (playing.draws * 1000) / playing.elapsedMs,
       unit: 'draws/s',
       baseline: {
-        name: 'frame clock',
+        name: 'frames',
         value: fps(playing),
       },
       target: `≈ min(frame rate, ${((gif.frames.length * 1000) / shortestCycle).toFixed(0)})`,

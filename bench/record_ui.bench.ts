@@ -5,12 +5,12 @@
  * asserted.
  */
 import type { Page } from 'playwright-core';
+import { launch } from '../tests/e2e/browser';
 import { config } from './app_config';
 import {
   buildApp,
   collectErrors,
   phoneContext,
-  launchBrowser,
   serveStatic,
   throttleCpu,
   withCleanup,
@@ -83,7 +83,7 @@ async function openStatistics(page: Page, url: string): Promise<void> {
 async function measure(): Promise<void> {
   await withCleanup(async (defer) => {
     const app = defer(await serveStatic(await buildApp()));
-    const browser = defer(await launchBrowser());
+    const browser = defer(await launch());
     const context = defer(await phoneContext(browser));
     const page = await context.newPage();
     const errors = collectErrors(page);

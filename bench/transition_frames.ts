@@ -9,15 +9,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { launch } from '../tests/e2e/browser';
 import { config } from './app_config';
-import {
-  buildApp,
-  launchBrowser,
-  phoneContext,
-  repoRoot,
-  serveStatic,
-  withCleanup,
-} from './browser/harness';
+import { buildApp, phoneContext, repoRoot, serveStatic, withCleanup } from './browser/harness';
 
 const SLOWDOWN = 16;
 const SHOTS = 7;
@@ -46,7 +40,7 @@ async function sequence(
 await withCleanup(async (defer) => {
   mkdirSync(outDir, { recursive: true });
   const app = defer(await serveStatic(await buildApp()));
-  const browser = defer(await launchBrowser());
+  const browser = defer(await launch());
   const context = defer(await phoneContext(browser));
   const page = await context.newPage();
   if (reduce) await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -6,68 +6,30 @@
  * arrived or gone from the page and every animation has ended.
  */
 import type { Locator, Page } from 'playwright-core';
+import { launch } from '../tests/e2e/browser';
 import {
   buildApp,
   collectErrors,
-  launchBrowser,
   phoneContext,
   serveStatic,
   throttleCpu,
   withCleanup,
 } from './browser/harness';
+import type { FrameWindow } from './browser/frames';
+import {
+  closeWindow,
+  fps,
+  installFrameProbe,
+  longestTask,
+  openWindow,
+  watchFrames,
+} from './browser/frames';
 import { report } from './report';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 6;
 const TARGET_FPS = 55;
 const LONG_TASK_MS = 50;
-
-/**
- * Installed before the app: a requestAnimationFrame loop that notes every frame's time while
- * `window.__frames.on` is set, and every long task.
- */
-const PROBE = `(() => {
-  const probe = { on: false, times: [], longTasks: [] };
-  window.__frames = probe;
-  const tick = (time) => {
-    if (probe.on) probe.times.push(time);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-/** What one transition window saw. */
-interface Window {
-  frames: number;
-  elapsedMs: number;
-  longTasks: number[];
-}
-
-async function startWindow(page: Page): Promise<number> {
-  return (await page.evaluate(`(() => {
-    const p = window.__frames;
-    p.times = [];
-    p.on = true;
-    return performance.now();
-  })()`)) as number;
-}
-
-async function endWindow(page: Page, start: number): Promise<Window> {
-  return (await page.evaluate(`(() => {
-    const p = window.__frames;
-    p.on = false;
-    const end = performance.now();
-    return {
-      frames: p.times.length,
-      elapsedMs: end - ${start},
-      longTasks: p.longTasks.filter((t) => t.start >= ${start}).map((t) => t.duration),
-    };
-  })()`)) as Window;
-}
 
 /**
  * Page function: resolves once `selector` matches (or, with `gone`, no longer matches), checked
@@ -91,39 +53,25 @@ async function measuredTap(
   target: Locator,
   selector: string,
   gone = false,
-): Promise<Window> {
+): Promise<FrameWindow> {
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap for ${selector}`);
-  const start = await startWindow(page);
+  const start = await openWindow(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(`(${UNTIL})(${JSON.stringify([selector, gone])})`);
   await page.evaluate(`(${UNTIL})(${JSON.stringify(['[data-nav-layer="closing"]', true])})`);
   await page.evaluate(`Promise.allSettled(document.getAnimations()
     .filter((a) => Number.isFinite(a.effect?.getTiming().iterations ?? 1))
     .map((a) => a.finished))`);
-  return endWindow(page, start);
+  return closeWindow(page, start);
 }
-
-/** A bare window of `ms` with nothing happening, for the baseline. */
-async function measuredRest(page: Page, ms: number): Promise<Window> {
-  const start = await startWindow(page);
-  await page.evaluate(`new Promise((r) => setTimeout(r, ${ms}))`);
-  return endWindow(page, start);
-}
-
-const fps = (windows: Window[]): number => {
-  const frames = windows.reduce((s, w) => s + w.frames, 0);
-  const ms = windows.reduce((s, w) => s + w.elapsedMs, 0);
-  return (frames * 1000) / ms;
-};
-const longest = (windows: Window[]): number => Math.max(0, ...windows.flatMap((w) => w.longTasks));
 
 async function measure(): Promise<void> {
   await withCleanup(async (defer) => {
     const app = defer(await serveStatic(await buildApp()));
-    const browser = defer(await launchBrowser());
+    const browser = defer(await launch());
     const context = defer(await phoneContext(browser));
-    await context.addInitScript({ content: PROBE });
+    await installFrameProbe(context);
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(app.url);
@@ -133,11 +81,11 @@ async function measure(): Promise<void> {
     await page.waitForLoadState('networkidle');
     await throttleCpu(page, CPU_SLOWDOWN);
 
-    const bare = await measuredRest(page, 1000);
-    const push: Window[] = [];
-    const back: Window[] = [];
-    const sheetOpen: Window[] = [];
-    const sheetClose: Window[] = [];
+    const bare = await watchFrames(page, 1000);
+    const push: FrameWindow[] = [];
+    const back: FrameWindow[] = [];
+    const sheetOpen: FrameWindow[] = [];
+    const sheetClose: FrameWindow[] = [];
     const top = page.locator('[data-nav-layer="top"]');
     const sheet = page.getByRole('dialog', { name: '动态操作' });
     for (let round = 0; round < ROUNDS; round++) {
@@ -164,11 +112,11 @@ async function measure(): Promise<void> {
         name: `${name}: frame rate (${conditions})`,
         value: rate,
         unit: 'fps',
-        baseline: { name: 'bare loop at rest', value: fps([bare]) },
+        baseline: { name: 'bare loop at rest', value: fps(bare) },
         target: `≥ ${TARGET_FPS}`,
         met: rate >= TARGET_FPS,
       });
-      const worst = longest(windows);
+      const worst = longestTask(windows);
       report({
         name: `${name}: longest main-thread task`,
         value: worst,
@@ -180,7 +128,7 @@ async function measure(): Promise<void> {
         `  per round: ${windows
           .map(
             (w) =>
-              `${((w.frames * 1000) / w.elapsedMs).toFixed(0)} fps` +
+              `${fps(w).toFixed(0)} fps` +
               (w.longTasks.length
                 ? ` [${w.longTasks.map((d) => d.toFixed(0)).join(', ')} ms]`
                 : ''),

@@ -4,9 +4,11 @@
  * - `buildApp()` builds the production app into dist/ once per run (skipped while dist/ is newer
  *   than every source); `buildPage('opfs')` builds a bench page from `bench/opfs/vite.config.ts`
  *   into `bench-results/pages/opfs/`.
- * - `serveStatic(dir)` serves a built directory on 127.0.0.1 (index.html for directories);
- *   `servePreview(config)` serves a build the way `npm start` does, with `vite preview`.
- * - `launchBrowser()` starts the e2e tests' Chromium; `launchDiskProfile()` starts one on a
+ * - `serveStatic(dir)` serves a built directory on 127.0.0.1 (index.html for directories) with
+ *   the browser tests' server; `servePreview(config)` serves a build the way `npm start` does,
+ *   with `vite preview`.
+ * - `launch()` (tests/e2e/browser.ts) starts the browser tests' Chromium; `launchDiskProfile()`
+ *   starts one on a
  *   temporary on-disk profile, where OPFS is backed by real files (a plain context keeps them in
  *   memory); `phoneContext()` opens a fresh phone-sized context (no cache, no service worker).
  * - `throttleCpu(page, rate)` slows the page's CPU through CDP.
@@ -16,7 +18,7 @@
  * Typical use:
  *   await withCleanup(async (defer) => {
  *     const app = defer(await serveStatic(await buildApp()));
- *     const browser = defer(await launchBrowser());
+ *     const browser = defer(await launch());
  *     const page = await (await phoneContext(browser)).newPage();
  *     await throttleCpu(page, 4);
  *     await page.goto(app.url);
@@ -24,17 +26,22 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, relative, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { chromiumPath, launch } from '../../tests/e2e/browser';
+import {
+  CHROMIUM_FLAGS,
+  chromiumPath,
+  PHONE,
+  phoneContext as phoneContextOf,
+} from '../../tests/e2e/browser';
+import type { StaticServer } from '../../tests/e2e/static_server';
+import { serveStatic as serveFolder } from '../../tests/e2e/static_server';
 
 /** The repository root. */
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -124,71 +131,15 @@ export function buildPage(name: string): Promise<string> {
   return built;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json; charset=utf-8',
-};
-
 /** A running static server. */
-export interface StaticServer extends Closable {
-  /** e.g. http://127.0.0.1:41234/ */
-  readonly url: string;
-}
+export type { StaticServer } from '../../tests/e2e/static_server';
 
-/** Serves `dir` on a free port of 127.0.0.1; a directory answers with its index.html. */
+/**
+ * Serves `dir` on a free port of 127.0.0.1 as plain files: a directory answers with its
+ * index.html, a missing file with 404 (so that `collectErrors` sees it), nothing cached.
+ */
 export function serveStatic(dir: string): Promise<StaticServer> {
-  const server = createServer((request, response) => {
-    void (async () => {
-      try {
-        const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-        let path = normalize(join(dir, pathname));
-        const inside = relative(dir, path);
-        if (inside.startsWith('..') || inside.includes(`..${sep}`)) {
-          response.writeHead(403).end();
-          return;
-        }
-        if ((await stat(path).catch(() => undefined))?.isDirectory())
-          path = join(path, 'index.html');
-        const body = await readFile(path);
-        response.writeHead(200, {
-          'Content-Type': MIME[extname(path).toLowerCase()] ?? 'application/octet-stream',
-          'Content-Length': body.length,
-          'Cache-Control': 'no-cache',
-        });
-        response.end(request.method === 'HEAD' ? undefined : body);
-      } catch {
-        response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      }
-    })();
-  });
-  // Keep-alive sockets would hold close() open until they time out.
-  server.keepAliveTimeout = 1000;
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return serveFolder(dir, { headers: { 'Cache-Control': 'no-cache' }, fallback: false });
 }
 
 /** A free TCP port of 127.0.0.1. */
@@ -217,34 +168,12 @@ export async function servePreview(configFile: string): Promise<StaticServer> {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-/** Headless Chromium with the e2e tests' executable and flags. */
-export function launchBrowser(): Promise<Browser> {
-  return launch();
-}
-
-/** The e2e launch flags (tests/e2e/browser.ts), needed again where Playwright does not launch. */
-export const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-  hasTouch: true,
-  isMobile: true,
-  // A cold load: nothing registers, so no precaching competes with the page being measured.
-  serviceWorkers: 'block',
-} as const;
+// A cold load: nothing registers, so no precaching competes with the page being measured.
+const COLD = { serviceWorkers: 'block' } as const;
 
 /** A fresh phone-sized context (the e2e settings), with its own empty cache and storage. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE);
+  return phoneContextOf(browser, COLD);
 }
 
 /**
@@ -256,8 +185,9 @@ export async function launchDiskProfile(): Promise<BrowserContext & Closable> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: [...CHROMIUM_FLAGS],
     ...PHONE,
+    ...COLD,
     // The page's content security policy forbids eval, which waiting on a predicate given as
     // source text needs; the app runs the same either way.
     bypassCSP: true,

@@ -8,18 +8,13 @@ import { MemoryFileSystem } from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { CURRENT_USER_KEY } from '@common/store_db/store_base_manager';
 import { setClock } from '@platform/clock';
+import { pushScreen, renderScreen, watchCalls } from '@platform/testing/screen_driver';
 import type { StoreManager } from './store_db/store_manager';
-import {
-  freshStore,
-  pushScreen,
-  renderScreen,
-  resetNavigation,
-  watchCalls,
-} from './testing/driver';
+import { freshStore } from './testing/store.fixtures';
 import { RegisterPage } from './shell/mine/register_page';
 import { LoginPage } from './shell/mine/login_page';
 import { ShellMyPage } from './shell/mine/shell_my_page';
-import { demoLoggedIn, onTop, signIn } from './shell/mine/shell_my_page_testing';
+import { demoLoggedIn, onTop, signIn } from './shell/mine/shell_my_page.fixtures';
 import { ShellRecordAddPage } from './shell/record/shell_record_add_page';
 
 let memory: MemoryFileSystem;
@@ -46,10 +41,7 @@ beforeEach(async () => {
   memory = new MemoryFileSystem();
   ({ store, fs } = await freshStore(new FaultyFileSystem(memory)));
 });
-afterEach(() => {
-  resetNavigation();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const FULL = '存储空间不足，保存失败';
 

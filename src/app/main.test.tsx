@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@platform/nav/navigator';
-import { freshStore, renderScreen } from './testing/driver';
+import { renderScreen } from '@platform/testing/screen_driver';
+import { freshStore } from './testing/store.fixtures';
 import { MyZelvoHomePage } from './main';
 import { StoreManager } from './store_db/store_manager';
 

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@platform/nav/navigator';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { lazyScreen } from './lazy_screen';
 import { preloadLaterScreens } from './preload';
 
@@ -22,10 +23,10 @@ describe('lazily loaded screens', () => {
     await preloadLaterScreens();
     expect(load).toHaveBeenCalledTimes(1);
     act(() => {
-      render(<Screen />);
+      renderScreen(<Screen />);
     });
     // Committed in the very first render: the fallback was never drawn.
-    expect(screen.getByText('later screen')).toBeTruthy();
+    screen.getByText('later screen');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -38,7 +39,7 @@ describe('lazily loaded screens', () => {
     const Screen = lazyScreen(load, { fallback: <p>fallback</p>, layers: 0 });
     void nav.to(<p>open screen</p>);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<Screen />);
+    renderScreen(<Screen />);
     screen.getByText('fallback');
     await expect(load.mock.results[0].value).rejects.toThrow('chunk lost');
     await screen.findByRole('heading', { name: '应用已更新' });

@@ -1,68 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { MemoryFileSystem, BoxStore } from '@boxstore';
-import { GameRecordModelAdapter } from '@common/model/game_record_model';
-import type { UserModel } from '@common/model/user_model';
-import { UserModelAdapter } from '@common/model/user_model';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
+import { describe, test } from 'node:test';
+import {
+  baseUrl,
+  expectAccessible,
+  launchPerFile,
+  logIn,
+  openApp,
+  phoneContext,
+  screenshot,
+  topLayer,
+} from './browser';
+import { decodeAllBoxes } from './boxes';
 import { readOpfs } from './opfs';
 import { serveStatic } from './static_server';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-/** Opens the app and waits for the tab bar. */
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-  return page;
-}
-
-async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
-  assert.deepEqual(await seriousViolations(page), [], `${what}: accessibility violations`);
-}
-
-/** Decodes box files read from the browser with the app's own adapters. */
-async function decodeBoxes(files: Map<string, Uint8Array>) {
-  const fs = new MemoryFileSystem();
-  for (const [name, bytes] of files) fs.writeFile(`boxes/${name}`, bytes);
-  for (const name of files.keys()) if (name.endsWith('.lock')) await fs.delete(`boxes/${name}`);
-  const store = new BoxStore(fs);
-  store.init('boxes');
-  store.registerAdapter(new GameRecordModelAdapter());
-  store.registerAdapter(new UserModelAdapter());
-  return {
-    users: await store.openBox<UserModel>('userBox'),
-    common: await store.openBox<string>('commonBox'),
-  };
-}
-
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  const screen = topLayer(page);
-  await screen.getByLabel('账号').fill(account);
-  await screen.getByLabel('密码').fill(password);
-  await screen.getByRole('checkbox', { name: '同意协议' }).click();
-  await screen.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
-}
+const browser = launchPerFile();
 
 describe('start-up and accounts', () => {
   test('a first start creates the three boxes with the demo account under key 0, nobody logged in', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await screenshot(page, 'tab-home');
     await page.close();
     const files = await readOpfs(await context.newPage());
     for (const name of ['gamerecordsbox.kelb', 'userbox.kelb', 'commonbox.kelb'])
       assert.ok(files.has(name), name);
-    const { users, common } = await decodeBoxes(files);
+    const { users, common } = await decodeAllBoxes(files);
     assert.deepEqual(users.keys, [0]);
     assert.equal(users.get(0)!.userAccount, 'player1');
     assert.match(users.get(0)!.userPassword, /^pbkdf2-sha256\$600000\$/);
@@ -71,7 +34,7 @@ describe('start-up and accounts', () => {
   });
 
   test('the gate, registration with the tick rule, login, and the login surviving a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('button', { name: '快速注册' }).waitFor();
@@ -80,7 +43,7 @@ describe('start-up and accounts', () => {
       'true',
     );
     await screenshot(page, 'login');
-    await expectNoSeriousViolations(page, 'login screen');
+    await expectAccessible(page, 'login screen');
 
     await page.getByRole('button', { name: '快速注册' }).click();
     await page.getByText('注册账号').waitFor();
@@ -90,7 +53,7 @@ describe('start-up and accounts', () => {
     await form.getByLabel('密码', { exact: true }).fill('abc12345');
     await form.getByLabel('确定密码').fill('abc12345');
     await screenshot(page, 'register');
-    await expectNoSeriousViolations(page, 'registration screen');
+    await expectAccessible(page, 'registration screen');
     await form.getByRole('button', { name: '注册', exact: true }).click();
     await page.getByText('注册成功').waitFor();
 
@@ -113,7 +76,7 @@ describe('start-up and accounts', () => {
   });
 
   test('the demo account logs in and is written as key 0', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await page.getByRole('tab', { name: '调试' }).click();
     await logIn(page, 'player1', '123456');
@@ -123,13 +86,13 @@ describe('start-up and accounts', () => {
     );
     // "登录成功" follows the stored key, so the file can be read at once.
     await page.close();
-    const { common } = await decodeBoxes(await readOpfs(await context.newPage()));
+    const { common } = await decodeAllBoxes(await readOpfs(await context.newPage()));
     assert.equal(common.get('currentUserKey'), '0');
     await context.close();
   });
 
   test('the agreement screens read the shipped text', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context);
     await page.getByRole('tab', { name: '统计' }).click();
     for (const [link, title, shot] of [
@@ -141,7 +104,7 @@ describe('start-up and accounts', () => {
       await topLayer(page).getByText('2023年7月27日').waitFor();
       assert.ok((await page.getByText(title).count()) >= 1);
       await screenshot(page, shot);
-      await expectNoSeriousViolations(page, title);
+      await expectAccessible(page, title);
       await page.goBack();
       await page.getByRole('button', { name: '快速注册' }).waitFor();
     }
@@ -149,7 +112,7 @@ describe('start-up and accounts', () => {
   });
 
   test('a second tab shows the lock message and touches nothing; the first keeps working', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const first = await openApp(context);
     const second = await context.newPage();
     await second.goto(baseUrl);
@@ -169,14 +132,9 @@ describe('start-up and accounts', () => {
   test('after one visit the app starts with the network off', async () => {
     // A server of its own, so that taking it away leaves the app nothing but its service worker.
     const server = await serveStatic();
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await server.stop();
+    const context = await phoneContext(browser());
+    const page = await openApp(context, server.url, { serviceWorker: true });
+    await server.close();
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('tab', { name: '统计' }).click();

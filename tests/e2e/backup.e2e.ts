@@ -6,37 +6,27 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
-  baseUrl,
-  launch,
+  addRecord,
+  button,
+  expectAccessible,
+  field,
+  launchPerFile,
+  logIn,
+  openApp,
+  openStatistics,
   phoneContext,
-  reachable,
+  register,
   resultsDir,
   screenshot,
-  seriousViolations,
+  settled,
+  showMine,
   topLayer,
 } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-const button = (page: Page, name: string | RegExp): Locator =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
-const field = (page: Page, label: string): Locator =>
-  page.getByLabel(label, { exact: true }).and(reachable(page));
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
-  );
-}
+const browser = launchPerFile();
 
 /** Waits until no toast is on screen, so that a screenshot shows only what is meant. */
 async function noToast(page: Page): Promise<void> {
@@ -45,46 +35,8 @@ async function noToast(page: Page): Promise<void> {
   });
 }
 
-async function showMine(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, /我的关注/).waitFor();
-}
-
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await field(page, '账号').fill(account);
-  await field(page, '密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await button(page, '登录').click();
-  await page.getByText('登录成功').waitFor();
-  await button(page, '快速注册').waitFor({ state: 'detached' });
-}
-
-async function register(page: Page, account: string, password: string): Promise<void> {
-  await button(page, '快速注册').click();
-  // The registration screen is drawn once complete; until then the login form is the one on show.
-  await field(page, '确定密码').waitFor();
-  await field(page, '账号').fill(account);
-  await field(page, '密码').fill(password);
-  await field(page, '确定密码').fill(password);
-  await button(page, '注册').click();
-  await page.getByText('注册成功').waitFor();
-}
-
-async function openStatistics(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '统计' }).click();
-  await page.getByRole('heading', { name: '总览' }).waitFor();
-}
-
 const totals = (page: Page) => page.locator('[role=tabpanel] dd').allTextContents();
 const rows = (page: Page) => page.getByRole('region', { name: /^当.游戏/ }).getByRole('listitem');
-
-async function addRecord(page: Page, name: string, hours: string): Promise<void> {
-  await button(page, '添加').click();
-  await field(page, '游戏名称').fill(name);
-  await field(page, '游戏时长').fill(hours);
-  await button(page, '保存').click();
-  await page.getByRole('heading', { name: '总览' }).waitFor();
-}
 
 async function openSettings(page: Page): Promise<void> {
   await showMine(page);
@@ -116,9 +68,8 @@ async function restoreFrom(page: Page, bytes: Buffer): Promise<void> {
 
 describe('the play log belongs to the player', () => {
   test('edit and delete from a row, export, back up, restore on a fresh profile', async () => {
-    const first = await phoneContext(browser);
-    const page = await first.newPage();
-    await page.goto(baseUrl);
+    const first = await phoneContext(browser());
+    const page = await openApp(first);
     await showMine(page);
     await button(page, '登录/注册').click();
     await register(page, 'gamer42', 'pass1234');
@@ -140,7 +91,7 @@ describe('the play log belongs to the player', () => {
     await noToast(page);
     await settled(page);
     await screenshot(page, 'record-actions-sheet');
-    assert.deepEqual(await seriousViolations(page), [], 'record sheet: accessibility');
+    await expectAccessible(page, 'record sheet');
 
     await button(page, '编辑').click();
     await page.getByRole('heading', { name: '编辑记录' }).waitFor();
@@ -184,7 +135,7 @@ describe('the play log belongs to the player', () => {
     await noToast(page);
     await settled(page);
     await screenshot(page, 'settings-data-card');
-    assert.deepEqual(await seriousViolations(page), [], 'settings: accessibility');
+    await expectAccessible(page, 'settings');
 
     const csv = await downloadFrom(page, '导出游戏记录');
     assert.match(csv.name, /^游戏记录-\d{8}\.csv$/);
@@ -199,9 +150,8 @@ describe('the play log belongs to the player', () => {
     await first.close();
 
     // A fresh profile: only the demo account, and it has to log in to reach the settings.
-    const second = await phoneContext(browser);
-    const phone = await second.newPage();
-    await phone.goto(baseUrl);
+    const second = await phoneContext(browser());
+    const phone = await openApp(second);
     await showMine(phone);
     await button(phone, '登录/注册').click();
     await logIn(phone, 'player1', '123456');

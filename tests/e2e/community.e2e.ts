@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   baseUrl,
-  launch,
+  expectAccessible,
+  launchPerFile,
+  openHome,
   phoneContext,
-  picturesInSightLoaded,
   screenshot,
-  seriousViolations,
+  settled,
   topLayer,
 } from './browser';
 
@@ -20,32 +21,13 @@ const FARM = '云端小农场';
 const CANTEEN = /^山海食堂/;
 const LONG_POST_START = '种田党看过来';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-/** Waits until animations have ended and every picture in sight has loaded, for a true screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.waitForFunction(picturesInSightLoaded);
-}
+const browser = launchPerFile();
 
 /** Takes the screenshot `community-<name>` and expects axe to find nothing serious. */
 async function record(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await settled(page, { pictures: true });
   await screenshot(page, `community-${name}`);
-  assert.deepEqual(await seriousViolations(page), [], `${name}: accessibility violations`);
-}
-
-async function openHome(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByRole('region', { name: '推荐游戏' }).waitFor();
-  return page;
+  await expectAccessible(page, name);
 }
 
 /** Opens a game from the home tab and waits for its cards. */
@@ -107,7 +89,7 @@ async function addLongGame(page: Page, name: string, count: number): Promise<voi
 
 describe('community', () => {
   test('home → game → post → back; the expand link only where the text needs it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     const game = await openGame(page, FARM);
     await game.getByRole('heading', { level: 1, name: FARM }).waitFor();
@@ -164,7 +146,7 @@ describe('community', () => {
   });
 
   test('a long list draws its cards as it is scrolled, down to the closing line', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await addLongGame(page, '长列表游戏', 45);
     await page.goto(baseUrl);
@@ -188,7 +170,7 @@ describe('community', () => {
   });
 
   test('a block from the sheet: the card goes, and the other game shows the placeholder', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     let game = await openGame(page, FARM);
     const sheet = page.getByRole('dialog', { name: '动态操作' });
@@ -200,7 +182,7 @@ describe('community', () => {
     await page.mouse.click(195, 120);
     await sheet.waitFor({ state: 'detached' });
     await card(game, LONG_POST_START).getByRole('button', { name: '更多' }).click();
-    await settled(page);
+    await settled(page, { pictures: true });
     const box = (await sheet.boundingBox())!;
     await page.mouse.move(195, box.y + 20);
     await page.mouse.down();
@@ -223,7 +205,7 @@ describe('community', () => {
   });
 
   test('a report from the sheet', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     const game = await openGame(page, FARM);
     await cards(game).first().getByRole('button', { name: '更多' }).click();
@@ -244,7 +226,7 @@ describe('community', () => {
   });
 
   test('a publish with one picture picked from the device', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openHome(context);
     const game = await openGame(page, FARM);
     await game.getByRole('button', { name: '发布' }).click();

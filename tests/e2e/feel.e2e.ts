@@ -5,18 +5,12 @@
  * at 390×844 and 360×640 go to test-results/.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, picturesInSightLoaded, screenshot, topLayer } from './browser';
+import type { Page } from 'playwright-core';
+import { baseUrl, launchPerFile, phoneContext, screenshot, settled, topLayer } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Installed before the app: keeps every layout shift, whatever caused it, with what moved. */
 const SHIFT_PROBE = `(() => {
@@ -43,8 +37,7 @@ type Finding = string;
 
 /** Waits until the page rests: animations ended, pictures in sight decoded, two more frames drawn. */
 async function rest(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.waitForFunction(picturesInSightLoaded, undefined, { timeout: 20_000 });
+  await settled(page, { pictures: true });
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
   );
@@ -210,12 +203,8 @@ describe('every screen at rest', () => {
   for (const setting of SETTINGS) {
     const checksContrast = setting.contrast === 'more';
     test(`${setting.viewport.width}×${setting.viewport.height}: no layout shift${checksContrast ? ', colour contrast in the contrast mode' : ''}`, async () => {
-      const context = await browser.newContext({
+      const context = await phoneContext(browser(), {
         viewport: setting.viewport,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-        hasTouch: true,
-        isMobile: true,
         contrast: setting.contrast,
       });
       await context.addInitScript({ content: SHIFT_PROBE });
@@ -252,12 +241,7 @@ describe('touch and keyboard', () => {
     });
 
   test('a tap draws no focus ring, the keyboard does; a press dims the control at once', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser(), { deviceScaleFactor: 1 });
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByRole('tab', { name: '统计' }).tap();

@@ -1,36 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 import {
   baseUrl,
-  launch,
+  expectAccessible,
+  launchPerFile,
+  openHome,
   phoneContext,
-  picturesInSightLoaded,
   screenshot,
-  seriousViolations,
+  settled,
 } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-/** Opens the app on the home tab and waits until every picture in sight has loaded. */
-async function openHome(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByRole('region', { name: '推荐游戏' }).waitFor();
-  await page.waitForFunction(picturesInSightLoaded);
-  return page;
-}
+const browser = launchPerFile();
 
 describe('home tab', () => {
   test('draws the carousel and the three sections with every picture, and passes axe', async () => {
-    const context = await phoneContext(browser);
-    const page = await openHome(context);
+    const context = await phoneContext(browser());
+    const page = await openHome(context, { pictures: true });
     for (const title of ['小编推荐', '爆款话题', '猜你喜欢'])
       await page.getByRole('heading', { name: title }).waitFor();
     assert.equal(
@@ -38,7 +23,7 @@ describe('home tab', () => {
       5,
     );
     await screenshot(page, 'home');
-    assert.deepEqual(await seriousViolations(page), []);
+    await expectAccessible(page, 'home tab');
     await page.getByRole('main').evaluate((column) => column.scrollTo(0, column.scrollHeight));
     await screenshot(page, 'home-scrolled');
     // The counts under each liked game are read in full, on the narrowest phones too.
@@ -64,8 +49,8 @@ describe('home tab', () => {
   });
 
   test('the carousel moves on by itself, and a tap on a page opens its game', async () => {
-    const context = await phoneContext(browser);
-    const page = await openHome(context);
+    const context = await phoneContext(browser());
+    const page = await openHome(context, { pictures: true });
     // The second page comes in place without any touch.
     await page.waitForFunction(() => {
       const carousel = document.querySelector('[aria-label="推荐游戏"]')!.getBoundingClientRect();
@@ -81,9 +66,9 @@ describe('home tab', () => {
   });
 
   test('the contact dialog after a login: stays on a barrier tap, copies the bare number', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-    const page = await openHome(context);
+    const page = await openHome(context, { pictures: true });
     await page.getByRole('button', { name: '联系客服' }).tap();
     await page.getByLabel('账号').fill('player1');
     await page.getByLabel('密码').fill('123456');
@@ -96,10 +81,10 @@ describe('home tab', () => {
     const dialog = page.getByRole('dialog', { name: '联系客服' });
     await dialog.getByText('QQ：1234567890').waitFor();
     // The picture is taken once the opening fade has finished.
-    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     await screenshot(page, 'home-service-dialog');
     assert.ok(await dialog.evaluate((node) => node.contains(document.activeElement)));
-    assert.deepEqual(await seriousViolations(page), []);
+    await expectAccessible(page, 'service dialog');
 
     await page.mouse.click(10, 10);
     await dialog.waitFor();

@@ -1,64 +1,23 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, reachable, screenshot, seriousViolations } from './browser';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  button,
+  expectAccessible,
+  field,
+  launchPerFile,
+  logIn,
+  openApp,
+  phoneContext,
+  reachable,
+  register,
+  screenshot,
+  settled,
+  showMine,
+} from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-/**
- * Only the top of the navigation stack takes input; the screens under it are hidden (inert once
- * the top has come in) but still in the page, so every lookup is narrowed to what the user can
- * reach (the root tab included, which is not a layer of the stack).
- */
-function button(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
-}
-
-function field(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).and(reachable(page));
-}
-
-/** Opens the app on the Mine tab. */
-async function openMine(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await showMine(page);
-  return page;
-}
-
-async function showMine(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, /我的关注/).waitFor();
-}
-
-async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
-  assert.deepEqual(await seriousViolations(page), [], `${what}: accessibility violations`);
-}
-
-/** Signs in on the login screen on top; waits until it has closed. */
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await field(page, '账号').fill(account);
-  await field(page, '密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await button(page, '登录').click();
-  await page.getByText('登录成功').waitFor();
-  await button(page, '快速注册').waitFor({ state: 'detached' });
-}
-
-/** Waits until the screen's animations have ended, so that a screenshot shows where it rests. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    // A pressed control's fade may be cut short (cancelled), which is settled too.
-    Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
-  );
-}
+const browser = launchPerFile();
 
 /** What the Mine tab's header shows as the name. */
 function shownName(page: Page, name: string) {
@@ -67,24 +26,25 @@ function shownName(page: Page, name: string) {
 
 describe('the Mine tab, settings and the avatar', () => {
   test('logged out, logged in, a nickname surviving a reload; the screens pass an axe scan', async () => {
-    const context = await phoneContext(browser);
-    const page = await openMine(context);
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
+    await showMine(page);
     await settled(page);
     await screenshot(page, 'mine-logged-out');
-    await expectNoSeriousViolations(page, 'Mine tab, logged out');
+    await expectAccessible(page, 'Mine tab, logged out');
 
     await button(page, '登录/注册').click();
     await logIn(page, 'player1', '123456');
     await button(page, '登录/注册').waitFor({ state: 'detached' });
     await settled(page);
     await screenshot(page, 'mine-logged-in');
-    await expectNoSeriousViolations(page, 'Mine tab, logged in');
+    await expectAccessible(page, 'Mine tab, logged in');
 
     await button(page, '设置').click();
     await page.getByRole('heading', { name: '设置' }).waitFor();
     await settled(page);
     await screenshot(page, 'mine-settings');
-    await expectNoSeriousViolations(page, 'settings');
+    await expectAccessible(page, 'settings');
 
     await button(page, /^我的昵称/).click();
     const input = page.getByRole('textbox', { name: '昵称' });
@@ -93,7 +53,7 @@ describe('the Mine tab, settings and the avatar', () => {
     assert.equal(await input.inputValue(), 'Zelvo玩家1');
     await settled(page);
     await screenshot(page, 'mine-nickname-dialog');
-    await expectNoSeriousViolations(page, 'nickname dialog');
+    await expectAccessible(page, 'nickname dialog');
     await button(page, '确认修改').click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.match((await button(page, /^我的昵称/).textContent()) ?? '', /Zelvo玩家1/);
@@ -113,7 +73,7 @@ describe('the Mine tab, settings and the avatar', () => {
     );
     await settled(page);
     await screenshot(page, 'mine-avatar');
-    await expectNoSeriousViolations(page, 'avatar screen');
+    await expectAccessible(page, 'avatar screen');
 
     await button(page, '返回').click();
     await page.getByRole('heading', { name: '设置' }).waitFor();
@@ -128,17 +88,11 @@ describe('the Mine tab, settings and the avatar', () => {
   });
 
   test('a deleted account cannot sign in again', async () => {
-    const context = await phoneContext(browser);
-    const page = await openMine(context);
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
+    await showMine(page);
     await button(page, '登录/注册').click();
-    await button(page, '快速注册').click();
-    // The registration screen is drawn once complete; until then the login form is the one on show.
-    await field(page, '确定密码').waitFor();
-    await field(page, '账号').fill('goner01');
-    await field(page, '密码').fill('pass1234');
-    await field(page, '确定密码').fill('pass1234');
-    await button(page, '注册').click();
-    await page.getByText('注册成功').waitFor();
+    await register(page, 'goner01', 'pass1234');
     await logIn(page, 'goner01', 'pass1234');
 
     await button(page, '账号注销').click();

@@ -2,11 +2,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { decodeGif } from '@app/shell/mock/gif_frames';
 import { cycleLengthForSum } from '@app/shell/mock/shell_mock_page_state';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
+import {
+  baseUrl,
+  expectAccessible,
+  launchPerFile,
+  logIn,
+  phoneContext,
+  screenshot,
+} from './browser';
 
 const ROWS = ['攻速', '敏捷', '暴击', '移速', '施法'];
 const PICTURE = decodeGif(
@@ -105,24 +112,13 @@ const PROBE = `(() => {
   };
 })();`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** Opens the app, logs the demo account in and opens "调试" with its picture drawn. */
 async function openSimulator(page: Page): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('tab', { name: '调试' }).click();
-  const login = topLayer(page);
-  await login.getByLabel('账号').fill('player1');
-  await login.getByLabel('密码').fill('123456');
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
+  await logIn(page, 'player1', '123456');
   await showSimulator(page);
 }
 
@@ -198,7 +194,7 @@ async function rowValues(page: Page): Promise<string[]> {
 
 describe('attribute simulator', () => {
   test('plays the picture, paces it by the attribute sum on "刷新", and starts afresh', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     const pageErrors: string[] = [];
@@ -229,7 +225,7 @@ describe('attribute simulator', () => {
       return `${canvas.width}x${canvas.height}:${(hash >>> 0).toString(16)}` !== digest;
     }, first);
 
-    assert.deepEqual(await seriousViolations(page), [], 'accessibility violations');
+    await expectAccessible(page, 'simulator');
 
     // From here on the test steps the frame clock itself.
     await page.evaluate(() => (window as unknown as ProbeWindow).__mockProbe.hold());

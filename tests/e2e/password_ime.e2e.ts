@@ -3,20 +3,13 @@
  * (Chromium's Input.imeSetComposition and Input.insertText). The demo account logs in with it.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, topLayer } from './browser';
+import { test } from 'node:test';
+import { baseUrl, launchPerFile, phoneContext, screenshot, topLayer } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 test('a password composed by an input method is kept once, in a real password field, and logs in', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByRole('tab', { name: '统计' }).click();

@@ -3,32 +3,23 @@
  * app confirms exactly the writes that were stored, and a restart finds exactly those.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, topLayer } from './browser';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  baseUrl,
+  launchPerFile,
+  logIn,
+  openApp,
+  phoneContext,
+  screenshot,
+  topLayer,
+} from './browser';
 import { decodeAllBoxes } from './boxes';
 import { readOpfs } from './opfs';
 
 const FULL = '存储空间不足，保存失败';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-/** Opens the app and waits until its service worker has cached everything it caches. */
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  return page;
-}
+const browser = launchPerFile();
 
 /** Leaves the origin `room` bytes beyond what it uses now. */
 async function fillStorage(context: BrowserContext, page: Page, room: number): Promise<void> {
@@ -63,24 +54,12 @@ async function submit(
   ]);
 }
 
-async function logIn(page: Page): Promise<boolean> {
-  const screen = topLayer(page);
-  await screen.getByLabel('账号').fill('player1');
-  await screen.getByLabel('密码').fill('123456');
-  await screen.getByRole('checkbox', { name: '同意协议' }).click();
-  return submit(
-    page,
-    screen.getByRole('button', { name: '登录', exact: true }),
-    page.getByText('登录成功'),
-  );
-}
-
 describe('with the storage full', () => {
   test('play records: the confirmed ones, and only those, are there after a restart', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
+    const context = await phoneContext(browser());
+    const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
-    assert.equal(await logIn(page), true);
+    assert.equal(await logIn(page, 'player1', '123456', { refusal: FULL }), true);
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('heading', { name: '总览' }).waitFor();
     await fillStorage(context, page, 4096);
@@ -119,11 +98,11 @@ describe('with the storage full', () => {
   });
 
   test('login: refused, and nobody is logged in after a restart', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
+    const context = await phoneContext(browser());
+    const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
     await fillStorage(context, page, 0);
-    assert.equal(await logIn(page), false);
+    assert.equal(await logIn(page, 'player1', '123456', { refusal: FULL }), false);
     await topLayer(page).getByRole('button', { name: '快速注册' }).waitFor();
     const { common } = await boxesAfterRestart(context, page);
     assert.equal(common.get('currentUserKey'), undefined);
@@ -131,8 +110,8 @@ describe('with the storage full', () => {
   });
 
   test('registration: refused, and no account was added', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
+    const context = await phoneContext(browser());
+    const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('button', { name: '快速注册' }).click();
     const form = topLayer(page);
@@ -158,10 +137,10 @@ describe('with the storage full', () => {
   });
 
   test('nickname: refused, the old one stays on screen and after a restart', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
+    const context = await phoneContext(browser());
+    const page = await openApp(context, baseUrl, { serviceWorker: true });
     await page.getByRole('tab', { name: '统计' }).click();
-    assert.equal(await logIn(page), true);
+    assert.equal(await logIn(page, 'player1', '123456', { refusal: FULL }), true);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '设置' }).click();
     const row = page.getByRole('button', { name: /^我的昵称/ });

@@ -3,53 +3,30 @@
  * the date picker, the totals surviving a reload, screenshots of every view and accessibility scans.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot, seriousViolations, topLayer } from './browser';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import {
+  addRecord,
+  expectAccessible,
+  launchPerFile,
+  logIn,
+  openApp,
+  openStatistics,
+  phoneContext,
+  screenshot,
+  settled,
+} from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-async function expectNoSeriousViolations(page: Page, _scope: string, what: string): Promise<void> {
-  assert.deepEqual(await seriousViolations(page), [], `${what}: accessibility violations`);
-}
+const browser = launchPerFile();
 
 const STATS = '[role=tabpanel]';
 /** The add screen's own content (the layer above the tab shell). */
 const ADD_SCREEN = '[role=form][aria-label="添加游戏记录"]';
 
-/** Waits until no transition is running, so that a screenshot shows the settled screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 async function selectedTab(page: Page): Promise<string | null> {
   return page.evaluate(
     () => document.querySelector('[role=tab][aria-selected=true]')?.textContent ?? null,
   );
-}
-
-async function openStatistics(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '统计' }).click();
-  await page.waitForFunction(
-    () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '统计',
-  );
-  await page.getByRole('heading', { name: '总览' }).waitFor();
-}
-
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await page.getByLabel('账号').fill(account);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
 }
 
 /** "1 次" and "5 h" as the totals card shows them. */
@@ -61,22 +38,10 @@ function listCard(page: Page): Locator {
   return page.getByRole('region', { name: /^当.游戏/ });
 }
 
-async function addRecord(page: Page, name: string, hours: string): Promise<void> {
-  await page.getByRole('button', { name: '添加', exact: true }).click();
-  // The add screen closed before may still be sliding out.
-  const screen = topLayer(page);
-  await screen.getByLabel('游戏名称').fill(name);
-  await screen.getByLabel('游戏时长').fill(hours);
-  await page.getByRole('button', { name: '保存', exact: true }).click();
-  await page.getByRole('heading', { name: '总览' }).waitFor();
-}
-
 describe('play statistics', () => {
   test('log in through the gate, add a record, see it counted, reload, still there', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
 
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('button', { name: '快速注册' }).waitFor();
@@ -95,12 +60,12 @@ describe('play statistics', () => {
     await picker.waitFor();
     await settled(page);
     await screenshot(page, 'record-add-date');
-    await expectNoSeriousViolations(page, '[role=dialog]', 'date picker');
+    await expectAccessible(page, 'date picker', '[role=dialog]');
     await picker.getByRole('button', { name: '取消' }).click();
     await picker.waitFor({ state: 'detached' });
     await settled(page);
     await screenshot(page, 'record-add');
-    await expectNoSeriousViolations(page, ADD_SCREEN, 'add screen');
+    await expectAccessible(page, 'add screen', ADD_SCREEN);
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await page.getByText('保存成功').waitFor();
 
@@ -129,15 +94,14 @@ describe('play statistics', () => {
       ]);
       await settled(page);
       await screenshot(page, shot);
-      await expectNoSeriousViolations(page, STATS, `statistics, ${label} view`);
+      await expectAccessible(page, `statistics, ${label} view`, STATS);
     }
     await context.close();
   });
 
   test('a long list stops the card at 300 px and scrolls inside it', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(baseUrl);
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
     await page.getByRole('tab', { name: '统计' }).click();
     await logIn(page, 'player1', '123456');
     await openStatistics(page);

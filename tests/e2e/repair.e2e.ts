@@ -4,22 +4,15 @@
  * and starts the app.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import type { TypeAdapter } from '@boxstore';
 import { BoxStore, MemoryFileSystem } from '@boxstore';
 import { GameRecordModel, GameRecordModelAdapter } from '@common/model/game_record_model';
-import { baseUrl, launch, phoneContext, screenshot } from './browser';
+import { baseUrl, launchPerFile, phoneContext, screenshot } from './browser';
 import { decodeAllBoxes } from './boxes';
 import { readOpfs } from './opfs';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** A value of a type this app does not know: its frame checks out but cannot be read back. */
 class Stranger {}
@@ -47,7 +40,7 @@ async function damagedRecordsFile(): Promise<Uint8Array> {
 
 test('a damaged play-record box: named, retry keeps the screen, repair keeps a copy and the records before it', async () => {
   const bytes = await damagedRecordsFile();
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const setup = await context.newPage();
   // A page of the same origin that does not start the app puts the file in place.
   await setup.goto(new URL('assets/files/privacy.txt', baseUrl).href);

@@ -46,6 +46,6 @@ try {
   );
   code = await new Promise<number>((resolve) => run.on('exit', (status) => resolve(status ?? 1)));
 } finally {
-  await server.stop();
+  await server.close();
 }
 process.exit(code);

@@ -3,21 +3,14 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import { CONTENT_SECURITY_POLICY } from '@app/security_policy';
-import { baseUrl, cspViolations, launch, phoneContext } from './browser';
+import { cspViolations, launchPerFile, openApp, phoneContext } from './browser';
 import { buildApp } from './build';
 
 const dist = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 /** A free loopback port. */
 function freePort(): Promise<number> {
@@ -76,10 +69,8 @@ describe('a static deployment', () => {
   });
 
   test('the page enforces its policy: an inline style is refused and reported', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
     const before = cspViolations.length;
     const applied = await page.evaluate(() => {
       const style = document.createElement('style');

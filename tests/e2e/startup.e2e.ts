@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launch, phoneContext, screenshot } from './browser';
+import { test } from 'node:test';
+import { baseUrl, launchPerFile, phoneContext, screenshot } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = launchPerFile();
 
 test('the built app starts without errors in a phone-sized Chromium, as a Chinese document', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -7,26 +7,22 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launch, phoneContext, screenshot, topLayer } from './browser';
+import { before, describe, test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import { launchPerFile, logIn, openApp, phoneContext, screenshot, topLayer } from './browser';
 import { buildApp } from './build';
 import { serveStatic } from './static_server';
 
-let browser: Browser;
+const browser = launchPerFile();
 let first: string;
 let second: string;
 before(async () => {
-  browser = await launch();
   // Different settings make every file name of the two builds differ.
   const a = buildApp({ VITE_SERVICE_QQ: '1111111111' });
   const b = buildApp({ VITE_SERVICE_QQ: '2222222222' });
   assert.equal(a.status, 0, a.output);
   assert.equal(b.status, 0, b.output);
   [first, second] = [a.out, b.out];
-});
-after(async () => {
-  await browser.close();
 });
 
 /** The entry script a build's page loads, which names its version. */
@@ -52,30 +48,11 @@ async function served(build: string) {
   return { folder, server: await serveStatic(folder) };
 }
 
-async function logIn(page: Page): Promise<void> {
-  const login = topLayer(page);
-  await login.getByLabel('账号').fill('player1');
-  await login.getByLabel('密码').fill('123456');
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
-}
-
-async function openApp(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-  return page;
-}
-
 describe('a new version deployed', () => {
   test('takes over at the next reload or the one after, never reloading the open page', async () => {
     const { folder, server } = await served(first);
-    const context = await phoneContext(browser);
-    const page = await openApp(context, server.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const context = await phoneContext(browser());
+    const page = await openApp(context, server.url, { serviceWorker: true });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     assert.equal(await runningEntry(page), `/${entryOf(first)}`);
 
@@ -104,13 +81,13 @@ describe('a new version deployed', () => {
     }
     assert.equal(await runningEntry(page), `/${entryOf(second)}`, `after ${reloads} reloads`);
     await context.close();
-    await server.stop();
+    await server.close();
   });
 
   test('a screen file lost to the deploy reloads into the new version, or offers "应用已更新"', async () => {
     const { folder, server } = await served(first);
     // A first visit: the page is not controlled by a service worker, so nothing cached saves it.
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
       serviceWorkers: 'block',
@@ -142,7 +119,7 @@ describe('a new version deployed', () => {
     // A file that cannot be loaded even after this version's one reload: no reload loop, the app
     // says what happened, and its button reloads.
     await page.getByRole('button', { name: '登录/注册' }).click();
-    await logIn(page);
+    await logIn(page, 'player1', '123456');
     const firstLoss = page.waitForEvent('framenavigated');
     await page.getByRole('tab', { name: '统计' }).click();
     await firstLoss;
@@ -157,6 +134,6 @@ describe('a new version deployed', () => {
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('heading', { name: '总览' }).waitFor();
     await context.close();
-    await server.stop();
+    await server.close();
   });
 });

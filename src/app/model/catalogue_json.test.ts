@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setAssetSource } from '@platform/asset_bundle';
 import {
   decodeJsonArray,
@@ -8,8 +8,6 @@ import {
   NonIntegerNumber,
   readString,
 } from './catalogue_json';
-
-afterEach(() => setAssetSource(undefined));
 
 /** What the decoder must give for a value written by JSON.stringify. */
 function expected(value: unknown): unknown {

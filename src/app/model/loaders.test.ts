@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setAssetSource } from '@platform/asset_bundle';
+import { describe, expect, it } from 'vitest';
 import { setRandomSource } from '@platform/random';
 import {
   goodComment,
@@ -10,16 +9,11 @@ import {
   raw,
   serveCatalogue,
   type CatalogueFile,
-} from './catalogue_fixtures';
+} from './catalogue.fixtures';
 import { CommentModel } from './comment_model';
 import { GameModel, GameType } from './game_model';
 import { GameUserModel } from './game_user_model';
 import { PostModel } from './post_model';
-
-afterEach(() => {
-  setAssetSource(undefined);
-  setRandomSource(undefined);
-});
 
 const loaders: Record<CatalogueFile, () => Promise<unknown[]>> = {
   games: GameModel.loadGames,

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAssetSource } from '@platform/asset_bundle';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '@platform/clock';
 import {
   goodComment,
@@ -8,7 +7,7 @@ import {
   goodUser,
   jsonText,
   serveCatalogue,
-} from './catalogue_fixtures';
+} from './catalogue.fixtures';
 import { GameType } from './game_model';
 import { ModelManager } from './model_manager';
 
@@ -56,11 +55,6 @@ beforeEach(async () => {
   });
   manager = new ModelManager();
   await manager.init();
-});
-
-afterEach(() => {
-  setAssetSource(undefined);
-  setClock(undefined);
 });
 
 describe('ModelManager.instance', () => {

@@ -2,11 +2,12 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
 import { nav } from '@platform/nav/navigator';
-import { goodGame, jsonText, serveCatalogue } from '../model/catalogue_fixtures';
+import { renderScreen } from '@platform/testing/screen_driver';
+import { goodGame, jsonText, serveCatalogue } from '../model/catalogue.fixtures';
 import { GameType } from '../model/game_model';
 import { ModelManager } from '../model/model_manager';
 import type { StoreManager } from '../store_db/store_manager';
-import { freshStore, renderScreen } from '../testing/driver';
+import { freshStore } from '../testing/store.fixtures';
 import { AddButton } from './add_button';
 
 vi.mock('../shell/mine/login_page', () => ({ LoginPage: () => <h1>登录页</h1> }));
@@ -49,7 +50,7 @@ describe('AddButton', () => {
   it('opens the login screen while nobody is logged in, and keeps its label', async () => {
     const driver = renderScreen(joinButton());
     await driver.tap('点亮');
-    expect(await screen.findByRole('heading', { name: '登录页' })).toBeTruthy();
+    await screen.findByRole('heading', { name: '登录页' });
     act(() => nav.back());
     expect(label()).toBe('点亮');
     expect(driver.toasts()).toEqual([]);

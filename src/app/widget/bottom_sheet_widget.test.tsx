@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@platform/nav/navigator';
-import type { Driver } from '../testing/driver';
-import { pushScreen, renderScreen } from '../testing/driver';
+import type { Driver } from '@platform/testing/screen_driver';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import { BottomSheetWidget } from './bottom_sheet_widget';
 
 const sheet = () => screen.queryByRole('dialog', { name: '动态操作' });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../testing/driver';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { LikedButton } from './liked_button';
 
 const heart = (button: HTMLElement) => button.querySelector('img')?.getAttribute('src');

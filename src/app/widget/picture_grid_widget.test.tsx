@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '@platform/media_picker/media_item';
-import { renderScreen } from '../testing/driver';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { PictureGridWidget } from './picture_grid_widget';
 
 const picture = (name: string): MediaItem => ({
@@ -71,6 +71,6 @@ describe('PictureGridWidget', () => {
   it('stands in a grey tile for a picture that could not be drawn, still deletable', () => {
     const { grid } = showGrid([{ ...picture('broken.heic'), thumbnail: undefined }]);
     expect(grid.getByRole('img', { name: '图片1' }).tagName).toBe('DIV');
-    expect(grid.getByRole('button', { name: '删除图片1' })).toBeTruthy();
+    grid.getByRole('button', { name: '删除图片1' });
   });
 });

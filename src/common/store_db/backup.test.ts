@@ -9,7 +9,7 @@ import {
   encodeBackup,
   readBackup,
 } from './backup';
-import { bodiesOf, NEW_DATA, readData } from './backup_fixtures';
+import { bodiesOf, NEW_DATA, readData } from './backup.fixtures';
 
 const CREATED = new Date(Date.UTC(2025, 7, 7, 2, 30));
 let bodies: BackupBody[];

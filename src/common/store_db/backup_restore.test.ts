@@ -3,8 +3,8 @@ import type { CrashFate } from '@boxstore/fs/memory_file_system';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { MemoryFileSystem, setLogger } from '@boxstore';
 import type { BackupBody } from './backup';
-import type { DataSet } from './backup_fixtures';
-import { bodiesOf, NEW_DATA, OLD_DATA, readData, writeData } from './backup_fixtures';
+import type { DataSet } from './backup.fixtures';
+import { bodiesOf, NEW_DATA, OLD_DATA, readData, writeData } from './backup.fixtures';
 import { finishPendingRestore, RESTORE_JOURNAL, stageRestore } from './backup_restore';
 
 const NAMES = ['gamerecordsbox', 'userbox', 'commonbox'];

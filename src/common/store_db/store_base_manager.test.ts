@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { TypeAdapter } from '@boxstore';
 import { BinaryWriter, BoxReadError, BoxStore, MemoryFileSystem, setLogger } from '@boxstore';
 import { setRandomSource } from '@platform/random';
@@ -35,8 +35,6 @@ beforeEach(() => {
   setLogger(() => undefined);
   Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
 });
-afterEach(() => setRandomSource(undefined));
-
 describe('record layouts', () => {
   it('writes a user as six numbered fields and a play record as three', () => {
     const w = new BinaryWriter();

@@ -1,10 +1,8 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setClipboard } from '@platform/clipboard';
 import { nav } from '@platform/nav/navigator';
-import { NavHost } from '@platform/nav/nav_host';
-import { ToastOverlay } from '@platform/toast/toast_overlay';
+import { renderScreen } from '@platform/testing/screen_driver';
 import type { ModalAlertOptions } from './alert_widget';
 import {
   showLogOutDialog,
@@ -16,14 +14,7 @@ import {
 
 /** The root with a button behind any dialog, under the navigation host and the toast overlay. */
 function renderRoot() {
-  render(
-    <ToastOverlay>
-      <NavHost>
-        <button type="button">底层按钮</button>
-      </NavHost>
-    </ToastOverlay>,
-  );
-  return userEvent.setup();
+  return renderScreen(<button type="button">底层按钮</button>).user;
 }
 
 /** Opens a dialog the way a screen does and keeps its completion. */
@@ -42,8 +33,6 @@ const toasts = () =>
   within(screen.getByRole('status'))
     .queryAllByText(/./)
     .map((n) => n.textContent);
-
-afterEach(() => setClipboard(undefined));
 
 describe('the dialog frame', () => {
   it.each<{ name: string; options: ModalAlertOptions; buttons: string[] }>([
@@ -78,8 +67,8 @@ describe('the dialog frame', () => {
         contentWidget: <input aria-label="昵称" />,
       }),
     );
-    expect(screen.getByRole('dialog', { name: '改名' })).toBeTruthy();
-    expect(within(dialog()).getByLabelText('昵称')).toBeTruthy();
+    screen.getByRole('dialog', { name: '改名' });
+    within(dialog()).getByLabelText('昵称');
     expect(screen.queryByText('不会出现')).toBeNull();
   });
 
@@ -92,7 +81,7 @@ describe('the dialog frame', () => {
         tipWidget: <b>只有提示</b>,
       }),
     );
-    expect(screen.getByRole('dialog', { name: '只有提示' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '只有提示' });
     expect(screen.queryByText('不会出现')).toBeNull();
     expect(screen.queryByText('也不会')).toBeNull();
   });
@@ -105,7 +94,7 @@ describe('the dialog frame', () => {
     await waitFor(() => expect(dialog().contains(document.activeElement)).toBe(true));
     expect(screen.getByText('底层按钮').closest('[inert]')).not.toBeNull();
     await user.click(dialog().previousElementSibling as HTMLElement);
-    expect(screen.getByRole('dialog', { name: '版本号' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '版本号' });
     expect(state.closed()).toBe(false);
   });
 
@@ -127,7 +116,8 @@ describe('the dialog frame', () => {
     open(() => showVersionDialog());
     await user.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
+    // The screen under the dialog is usable again, not just still in the page.
+    expect(screen.getByRole('heading', { name: '设置' }).closest('[inert]')).toBeNull();
   });
 
   it('runs the second action after the dialog is gone, so it acts on the screen below', async () => {
@@ -138,7 +128,7 @@ describe('the dialog frame', () => {
     await user.click(screen.getByRole('button', { name: '确认' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('heading', { name: '设置' })).toBeNull();
-    expect(screen.getByText('底层按钮')).toBeTruthy();
+    expect(screen.getByText('底层按钮').closest('[inert]')).toBeNull();
   });
 
   it('runs the second action once when the button is hit twice before the dialog goes', () => {
@@ -178,17 +168,17 @@ describe('the ready-made dialogs', () => {
   ])('the $name dialog is named "$label" and offers $buttons', ({ show, label, buttons }) => {
     renderRoot();
     open(show);
-    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
+    screen.getByRole('dialog', { name: label });
     expect(buttonTexts()).toEqual(buttons);
   });
 
   it('shows the version and the QQ number after its full-width prefix', () => {
     renderRoot();
     open(() => showVersionDialog());
-    expect(within(dialog()).getByText('V1.0')).toBeTruthy();
+    within(dialog()).getByText('V1.0');
     act(() => nav.backUntilNoDialog());
     open(() => showServiceDialog('2468013579'));
-    expect(within(dialog()).getByText('QQ：2468013579')).toBeTruthy();
+    within(dialog()).getByText('QQ：2468013579');
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastOverlay } from '@platform/toast/toast_overlay';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { shellShowToast } from './common_util';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,14 +10,14 @@ const shown = () => screen.getByRole('status').textContent;
 
 describe('shellShowToast', () => {
   it('keeps one notice on screen: a new one takes the previous one down at once', () => {
-    render(<ToastOverlay>{null}</ToastOverlay>);
+    renderScreen(null);
     act(() => shellShowToast('保存失败'));
     act(() => shellShowToast('保存成功'));
     expect(shown()).toBe('保存成功');
   });
 
   it('stays for 2300 ms plus its fades, then goes', () => {
-    render(<ToastOverlay>{null}</ToastOverlay>);
+    renderScreen(null);
     act(() => shellShowToast('你好'));
     act(() => vi.advanceTimersByTime(2500));
     expect(shown()).toBe('你好');
@@ -26,7 +26,7 @@ describe('shellShowToast', () => {
   });
 
   it('sits at the bottom, lifted 60 px, and lets touches through', () => {
-    render(<ToastOverlay>{null}</ToastOverlay>);
+    renderScreen(null);
     act(() => shellShowToast('提示'));
     const box = screen.getByText('提示');
     expect((box.parentElement as HTMLElement).style.bottom).toBe('60px');

@@ -3,10 +3,7 @@ import type { PermissionStatus } from '@platform/permission_service';
 import { setPermissionService } from '@platform/permission_service';
 import { PermissionUtil } from './permission_util';
 
-afterEach(() => {
-  setPermissionService(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 /** A service that reports `status` and answers a request with `answer`, counting the requests. */
 function fakeService(status: PermissionStatus, answer: PermissionStatus) {

@@ -1,16 +1,14 @@
-import { cleanup, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '@platform/media_picker/media_item';
-import { resetMediaLibraryForTests } from '@platform/media_picker/media_library';
 import {
-  closeAllScreens,
   fakeThumbnailer,
-  renderWithNav,
   seedLibrary,
   tickedTiles,
   tile,
-} from '@platform/media_picker/media_picker_testing';
+} from '@platform/media_picker/media_picker.fixtures';
+import { renderScreen as renderRoot } from '@platform/testing/screen_driver';
 import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
 import type { PermissionStatus } from '@platform/permission_service';
 import { setPermissionService } from '@platform/permission_service';
@@ -47,7 +45,7 @@ const pickerTitle = () => screen.queryByRole('heading', { name: '图片和视频
 async function renderScreen(initial: string[], maxCount: number) {
   const library = await seedLibrary('a.jpg', 'b.jpg', 'c.jpg', 'd.jpg');
   const picked = initial.map((name) => library.find((item) => item.name === name)!);
-  const view = renderWithNav(<PicturesScreen initial={picked} maxCount={maxCount} />);
+  const view = renderRoot(<PicturesScreen initial={picked} maxCount={maxCount} />);
   const openPicker = async () => {
     await view.user.click(screen.getByRole('button', { name: '添加图片' }));
     await screen.findByRole('heading', { name: '图片和视频' });
@@ -60,21 +58,14 @@ async function renderScreen(initial: string[], maxCount: number) {
 
 beforeEach(() => setMediaThumbnailer(fakeThumbnailer));
 
-afterEach(async () => {
-  await closeAllScreens();
-  cleanup();
-  resetMediaLibraryForTests();
-  setMediaThumbnailer(undefined);
-  setPermissionService(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('picture selection with 2 pictures picked before', () => {
   it('opens the picker with those 2 ticked and the count', async () => {
     const { openPicker } = await renderScreen(['b.jpg', 'a.jpg'], 3);
     await openPicker();
     expect(tickedTiles().sort()).toEqual(['图片 a.jpg', '图片 b.jpg']);
-    expect(screen.getByRole('button', { name: '完成(2/3)' })).toBeTruthy();
+    screen.getByRole('button', { name: '完成(2/3)' });
   });
 
   // prettier-ignore

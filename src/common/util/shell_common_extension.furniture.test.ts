@@ -1,9 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setClipboard } from '@platform/clipboard';
 import { copyText, heightBox, toInt, widthBox } from './shell_common_extension';
-
-afterEach(() => setClipboard(undefined));
 
 describe('toInt', () => {
   // Surrounding blanks and one sign are accepted; anything else that is not wholly decimal

@@ -1,5 +1,5 @@
 // Runs in the default zone and again in one with daylight saving:
-//   TZ=America/New_York npx vitest run src/app/shell/record src/common/util/shell_common_extension
+//   npx vitest run --project node-new-york --project dom-new-york
 import { describe, expect, it } from 'vitest';
 import { DateOnlyCompare, TimeType } from './shell_common_extension';
 

@@ -1,8 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { getDateWidget } from './wiget_util';
-
-afterEach(cleanup);
 
 describe('getDateWidget', () => {
   it.each([
@@ -13,13 +12,7 @@ describe('getDateWidget', () => {
     ['2024-01-02  08:00', '2024-01-02'],
     ['', ''],
   ])('%j shows %j', (text, shown) => {
-    const { container } = render(getDateWidget(text));
-    expect(container.textContent).toBe(shown);
-  });
-
-  it('is grey and small', () => {
-    const { container } = render(getDateWidget('2024-01-02 08:00'));
-    const label = container.firstElementChild as HTMLElement;
-    expect([label.style.color, label.style.fontSize]).toEqual(['var(--text-grey)', '12px']);
+    renderScreen(<div data-testid="date">{getDateWidget(text)}</div>);
+    expect(screen.getByTestId('date').textContent).toBe(shown);
   });
 });

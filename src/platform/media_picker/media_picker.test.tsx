@@ -1,33 +1,24 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../nav/navigator';
+import { renderScreen } from '../testing/screen_driver';
 import type { MediaItem } from './media_item';
-import { resetMediaLibraryForTests } from './media_library';
 import type { PickMediaOptions } from './media_picker';
 import { pickMedia } from './media_picker';
 import {
-  closeAllScreens,
   fakeThumbnailer,
   mediaFile,
-  renderWithNav,
   seedLibrary,
   tickedTiles,
   tile,
-} from './media_picker_testing';
+} from './media_picker.fixtures';
 import { setMediaThumbnailer } from './thumbnailer';
 
 beforeEach(() => setMediaThumbnailer(fakeThumbnailer));
 
-afterEach(async () => {
-  await closeAllScreens();
-  cleanup();
-  resetMediaLibraryForTests();
-  setMediaThumbnailer(undefined);
-});
-
 /** Renders an empty root, opens a picker over it and keeps hold of its outcome. */
 async function openPicker(options: PickMediaOptions, renderOptions = {}) {
-  const view = renderWithNav(<main />, renderOptions);
+  const view = renderScreen(<main />, { user: renderOptions });
   const outcome: { done: boolean; items?: MediaItem[] } = { done: false };
   act(() => {
     void pickMedia(options).then((items) => Object.assign(outcome, { done: true, items }));
@@ -59,10 +50,10 @@ describe('adding from the device', () => {
       mediaFile('notes.txt', 'text/plain'),
     ];
     await user.upload(addFromDevice(), chosen);
-    expect(await screen.findByRole('checkbox', { name: '视频 clip.mp4' })).toBeTruthy();
+    await screen.findByRole('checkbox', { name: '视频 clip.mp4' });
     expect(tickedTiles()).toEqual(['图片 x.jpg', '视频 clip.mp4']);
     expect(screen.queryByRole('checkbox', { name: /notes/ })).toBeNull();
-    expect(screen.getByText('0:07')).toBeTruthy();
+    screen.getByText('0:07');
     expect(toasts()).toEqual(['已忽略1个不是图片或视频的文件']);
     await user.click(done());
     expect(names()).toEqual(['x.jpg', 'clip.mp4']);
@@ -107,9 +98,9 @@ describe('the maximum', () => {
   it('refuses a tick beyond it with one hint at a time, and shows the count', async () => {
     const [a, b, c, d] = await seedLibrary('a.jpg', 'b.jpg', 'c.jpg', 'd.jpg');
     const { user, toasts } = await openPicker({ selected: [a, b], maxCount: 3 });
-    expect(screen.getByText('已选 2/3')).toBeTruthy();
+    screen.getByText('已选 2/3');
     await user.click(tile(c.name));
-    expect(screen.getByText('已选 3/3 · 已达上限')).toBeTruthy();
+    screen.getByText('已选 3/3 · 已达上限');
     expect(done().textContent).toBe('完成(3/3)');
     expect(tile(d.name).getAttribute('aria-disabled')).toBe('true');
     await user.click(tile(d.name));
@@ -158,7 +149,7 @@ describe('closing without a result', () => {
 describe('an empty library', () => {
   it('says how to add pictures, and "完成" returns an empty list', async () => {
     const { user, outcome } = await openPicker({ selected: [], maxCount: 1 });
-    expect(screen.getByText('还没有图片或视频')).toBeTruthy();
+    screen.getByText('还没有图片或视频');
     await user.click(done());
     expect(outcome.items).toEqual([]);
   });

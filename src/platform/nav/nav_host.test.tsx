@@ -1,10 +1,11 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../testing/screen_driver';
 import type { NavKind } from './navigator';
 import { nav } from './navigator';
-import { NavHost, useDismissOnEscape } from './nav_host';
+import { useDismissOnEscape } from './nav_host';
 
 /**
  * Animations the test ends by hand: jsdom runs none, so `getAnimations` is given one pending
@@ -50,11 +51,7 @@ describe('the navigation host', () => {
   let animations: ReturnType<typeof controlledAnimations>;
   beforeEach(() => {
     animations = controlledAnimations();
-    render(
-      <NavHost>
-        <p>root</p>
-      </NavHost>,
-    );
+    renderScreen(<p>root</p>);
   });
   afterEach(async () => {
     animations.stop();

@@ -1,9 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@platform/nav/navigator';
 import { setClock } from '@platform/clock';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import { ModelManager } from '../../model/model_manager';
-import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import {
   commentJson,
   loadCatalogue,
@@ -11,7 +12,7 @@ import {
   postJson,
   postText,
   userJson,
-} from './community_fixtures';
+} from './community.fixtures';
 import { PostDetailPage } from './post_comment_page';
 
 const NOW = new Date(2026, 11, 20, 8, 30, 0, 0);
@@ -26,8 +27,6 @@ beforeEach(async () => {
   setClock(() => NOW);
   await freshStore();
 });
-afterEach(() => setClock(undefined));
-
 /** Opens the detail screen of post 3, which lists `commentIds`, with these community users. */
 async function openPost(commentIds: number[], users = [userJson(2, '阿楠'), userJson(5, '柒月')]) {
   await loadCatalogue({
@@ -103,12 +102,12 @@ describe('the post detail screen', () => {
     const [card] = postCards();
     expect(postText(card)).toBe('动态3');
     expect(within(card).queryByRole('button', { name: '更多' })).toBeNull();
-    expect(within(card).getByRole('img', { name: '评论 2' })).toBeTruthy();
+    within(card).getByRole('img', { name: '评论 2' });
     const depth = nav.depth;
     await driver.user.click(within(card).getByRole('paragraph'));
     expect(nav.depth).toBe(depth);
     await driver.user.click(within(card).getByRole('button', { name: '点赞 7' }));
-    expect(within(card).getByRole('button', { name: '点赞 8' })).toBeTruthy();
+    within(card).getByRole('button', { name: '点赞 8' });
   });
 
   it('keeps a typed comment in the input and changes nothing on "发表"', async () => {

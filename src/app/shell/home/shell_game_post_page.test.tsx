@@ -1,7 +1,8 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, pushScreen, renderScreen, resetNavigation } from '../../testing/driver';
-import type { Driver } from '../../testing/driver';
+import { closeScreens, pushScreen, renderScreen } from '@platform/testing/screen_driver';
+import type { Driver } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import {
   gameJson,
   loadCatalogue,
@@ -11,7 +12,7 @@ import {
   postText,
   shownPosts,
   userJson,
-} from './community_fixtures';
+} from './community.fixtures';
 import { ShellGamePostPage } from './shell_game_post_page';
 
 vi.mock('../mine/login_page', () => ({ LoginPage: () => <h1>登录页</h1> }));
@@ -33,7 +34,7 @@ async function openGame(id: number): Promise<Driver> {
 
 /** Takes every screen down, as going back to the home tab does. */
 function closeAll() {
-  resetNavigation();
+  closeScreens();
   cleanup();
 }
 
@@ -59,8 +60,8 @@ describe('the game detail screen', () => {
       '裂星远航',
     ]);
     // With its trailing blank, as the counts are written.
-    expect(screen.getByText('120 加入 | 35 动态 ', { normalizer: (t) => t })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '点亮' })).toBeTruthy();
+    screen.getByText('120 加入 | 35 动态 ', { normalizer: (t) => t });
+    screen.getByRole('button', { name: '点亮' });
     expect(shownPosts()).toEqual([
       'Default User: 动态4',
       '柒月: 动态3',
@@ -77,10 +78,10 @@ describe('the game detail screen', () => {
     });
     await openGame(1);
     const card = within(postCards()[0]);
-    expect(card.getByText('2023-06-01')).toBeTruthy();
-    expect(card.getByRole('img', { name: '浏览 40' })).toBeTruthy();
-    expect(card.getByRole('img', { name: '评论 3' })).toBeTruthy();
-    expect(card.getByRole('button', { name: '点赞 7' })).toBeTruthy();
+    card.getByText('2023-06-01');
+    card.getByRole('img', { name: '浏览 40' });
+    card.getByRole('img', { name: '评论 3' });
+    card.getByRole('button', { name: '点赞 7' });
     expect(postCards()[0].querySelector('img')?.getAttribute('src')).toBe(
       'assets/images/header/2.png',
     );
@@ -91,7 +92,7 @@ describe('the game detail screen', () => {
     await openGame(1);
     expect(postCards()).toEqual([]);
     expect(closingLine()).not.toBeNull();
-    expect(screen.getByText('钟表匠的女儿')).toBeTruthy();
+    screen.getByText('钟表匠的女儿');
   });
 
   it('opens the publish screen from the top bar', async () => {
@@ -131,7 +132,7 @@ describe('blocking a post', () => {
       expect(pickGame(1).postIds).toEqual([5, 3]);
       expect(shownPosts()).toEqual(['阿楠: 动态5', 'Default User: Sample post content']);
       // The counts are the catalogue's numbers, not the list's length.
-      expect(screen.getByText('120 加入 | 35 动态')).toBeTruthy();
+      screen.getByText('120 加入 | 35 动态');
     },
   );
 
@@ -215,7 +216,7 @@ describe('a card', () => {
   it('opens the sheet on its more icon; "举报" closes it and opens the report screen', async () => {
     const driver = await openGame(1);
     await driver.user.click(within(postCards()[0]).getByRole('button', { name: '更多' }));
-    expect(screen.getByRole('dialog', { name: '动态操作' })).toBeTruthy();
+    screen.getByRole('dialog', { name: '动态操作' });
     await driver.tap('举报');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(driver.title()).toBe('举报');
@@ -305,10 +306,10 @@ describe('the post text', () => {
     await openGame(1);
     const again = within(postCards()[1]);
     await driver.user.click(again.getByRole('button', { name: '查看全部' }));
-    expect(again.getByRole('button', { name: '收起' })).toBeTruthy();
+    again.getByRole('button', { name: '收起' });
     expect(postText(postCards()[1])).toBe(LONG);
     expect(screen.queryByRole('heading', { name: '动态详情' })).toBeNull();
     await driver.user.click(again.getByRole('button', { name: '收起' }));
-    expect(again.getByRole('button', { name: '查看全部' })).toBeTruthy();
+    again.getByRole('button', { name: '查看全部' });
   });
 });

@@ -2,12 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@platform/nav/navigator';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { config } from '../../config';
-import { goodGame, jsonText, serveCatalogue } from '../../model/catalogue_fixtures';
+import { goodGame, jsonText, serveCatalogue } from '../../model/catalogue.fixtures';
 import { GameType } from '../../model/game_model';
 import { ModelManager } from '../../model/model_manager';
 import type { StoreManager } from '../../store_db/store_manager';
-import { freshStore, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { AddButton } from '../../widget/add_button';
 import { ShellHomePage } from './shell_home_page';
 
@@ -122,7 +123,7 @@ describe('ShellHomePage placement', () => {
     expect(buttonNames(carousel())).toEqual(['横幅一', '横幅二', '横幅三', '横幅四']);
     expect(buttonNames(section('小编推荐'))).toEqual(['推荐一', '点亮', '推荐二', '点亮']);
     expect(buttonNames(section('爆款话题'))).toEqual(['爆款1', '爆款2', '爆款3', '爆款4', '爆款5']);
-    expect(within(section('猜你喜欢')).getByText('喜欢一')).toBeTruthy();
+    within(section('猜你喜欢')).getByText('喜欢一');
     for (const hidden of ['横幅五', '爆款6', '无类型']) expect(shownAnywhere(hidden)).toBe(false);
   });
 
@@ -179,7 +180,7 @@ describe('ShellHomePage placement', () => {
   it('keeps the titles of empty sections, with empty rows', async () => {
     await showHome(noBannerThreeHot);
     for (const title of ['小编推荐', '猜你喜欢']) {
-      expect(within(section(title)).getByRole('heading', { name: title })).toBeTruthy();
+      within(section(title)).getByRole('heading', { name: title });
       expect(within(section(title)).queryAllByRole('listitem')).toEqual([]);
     }
   });
@@ -191,7 +192,7 @@ describe('ShellHomePage placement', () => {
       'assets/images/promo/image_20.png',
       'assets/images/logo/logo_20.png',
     ]);
-    expect(within(likes).getByText('120领友｜35动态')).toBeTruthy();
+    within(likes).getByText('120领友｜35动态');
   });
 });
 
@@ -282,7 +283,7 @@ describe('ShellHomePage taps', () => {
     await driver.user.click(
       within(section('小编推荐')).getAllByRole('button', { name: '点亮' })[0],
     );
-    expect(await openedTitle('登录页')).toBeTruthy();
+    await openedTitle('登录页');
   });
 
   it('typing into the search field changes nothing on the page', async () => {
@@ -305,7 +306,7 @@ describe('HomeTopBar', () => {
     if (loggedIn) await store.getUserModel('player1', '123456');
     const driver = await showHome([]);
     await driver.tap(button);
-    expect(await openedTitle(opens)).toBeTruthy();
+    await openedTitle(opens);
   });
 
   it('"联系客服" while logged in opens the contact dialog with the configured number', async () => {
@@ -313,20 +314,20 @@ describe('HomeTopBar', () => {
     const driver = await showHome([]);
     await driver.tap('联系客服');
     const dialog = screen.getByRole('dialog', { name: '联系客服' });
-    expect(within(dialog).getByText(`QQ：${config.serviceQQ}`)).toBeTruthy();
+    within(dialog).getByText(`QQ：${config.serviceQQ}`);
   });
 
   it('tests the login at each tap: after a login the same tap opens the settings, after a logout the login', async () => {
     const driver = await showHome([]);
     await driver.tap('头像');
-    expect(await openedTitle('登录页')).toBeTruthy();
+    await openedTitle('登录页');
     await store.getUserModel('player1', '123456');
     act(() => nav.back());
     await driver.tap('头像');
-    expect(await openedTitle('设置页')).toBeTruthy();
+    await openedTitle('设置页');
     store.logOut();
     act(() => nav.back());
     await driver.tap('头像');
-    expect(await openedTitle('登录页')).toBeTruthy();
+    await openedTitle('登录页');
   });
 });

@@ -1,28 +1,20 @@
 import { screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMediaLibraryForTests } from '@platform/media_picker/media_library';
 import {
-  closeAllScreens,
   fakeThumbnailer,
   seedLibrary,
   tickedTiles,
   tile,
-} from '@platform/media_picker/media_picker_testing';
+} from '@platform/media_picker/media_picker.fixtures';
 import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
 import { setPermissionService } from '@platform/permission_service';
-import { pushScreen, renderScreen } from '../../testing/driver';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import { ReportPage } from './report_page';
 import { ShellPostInfoPage } from './shell_post_info_page';
 
 beforeEach(() => setMediaThumbnailer(fakeThumbnailer));
-afterEach(async () => {
-  await closeAllScreens();
-  resetMediaLibraryForTests();
-  setMediaThumbnailer(undefined);
-  setPermissionService(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 /** Opens `page` over an empty root. */
 async function open(page: ReactNode) {

@@ -1,8 +1,9 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearToasts } from '@platform/toast/toast_overlay';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { ChangePasswordPage } from './change_password_page';
 
 let store: StoreManager;

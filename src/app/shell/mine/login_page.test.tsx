@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@platform/nav/navigator';
 import { setAssetSource } from '@platform/asset_bundle';
+import type { Driver } from '@platform/testing/screen_driver';
+import { watchCalls, pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, watchCalls, pushScreen, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { LoginPage } from './login_page';
 
 let store: StoreManager;
@@ -13,8 +14,6 @@ beforeEach(async () => {
   ({ store } = await freshStore());
   setAssetSource(async () => '协议正文');
 });
-
-afterEach(() => setAssetSource(undefined));
 
 /** The login screen pushed over a root screen, as every caller opens it. */
 async function openLogin() {
@@ -74,7 +73,8 @@ describe('LoginPage rules', () => {
     expect(app.toasts()).toEqual(['登录成功']);
     expect(login.closed()).toBe(true);
     expect(store.currentUser?.userAccount).toBe('player1');
-    expect(screen.getByText('根页面')).toBeTruthy();
+    // The login screen is gone and the root is usable again, not just still in the page.
+    expect(screen.getByText('根页面').closest('[inert]')).toBeNull();
   });
 });
 

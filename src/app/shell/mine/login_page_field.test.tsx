@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetSource } from '@platform/asset_bundle';
-import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { ChangePasswordPage } from './change_password_page';
 import type { KeyboardKind } from './login_page_field';
 import { buildInputField } from './login_page_field';
@@ -23,10 +23,10 @@ function Harness({ keyboard, filter }: { keyboard?: KeyboardKind; filter?: RegEx
 }
 
 function renderField(keyboard?: KeyboardKind) {
-  render(<Harness keyboard={keyboard} />);
+  const { user } = renderScreen(<Harness keyboard={keyboard} />);
   const input = screen.getByLabelText('字段') as HTMLInputElement;
   const held = () => screen.getByLabelText('内容').textContent;
-  return { user: userEvent.setup(), input, held };
+  return { user, input, held };
 }
 
 describe('a password field', () => {
@@ -64,7 +64,7 @@ describe('an input-method composition', () => {
   ])(
     '$keyboard field: "$committed" is kept once, as "$text"',
     ({ keyboard, filter, steps, committed, text }) => {
-      render(<Harness keyboard={keyboard} filter={filter} />);
+      renderScreen(<Harness keyboard={keyboard} filter={filter} />);
       const input = screen.getByLabelText('字段') as HTMLInputElement;
       compose(input, steps, committed);
       expect(screen.getByLabelText('内容').textContent).toBe(text);
@@ -73,7 +73,7 @@ describe('an input-method composition', () => {
   );
 
   it('applies the limit to the committed text', () => {
-    render(<Harness keyboard="password" />);
+    renderScreen(<Harness keyboard="password" />);
     const input = screen.getByLabelText('字段') as HTMLInputElement;
     compose(input, ['x'], '0123456789abcdefXYZ');
     expect(screen.getByLabelText('内容').textContent).toBe('0123456789abcdef');

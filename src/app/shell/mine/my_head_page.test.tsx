@@ -1,19 +1,20 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addMediaFiles, resetMediaLibraryForTests } from '@platform/media_picker/media_library';
+import { addMediaFiles } from '@platform/media_picker/media_library';
 import {
   fakeThumbnailer,
   mediaFile,
   seedLibrary,
   tickedTiles,
   tile,
-} from '@platform/media_picker/media_picker_testing';
+} from '@platform/media_picker/media_picker.fixtures';
 import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
 import { setPermissionService } from '@platform/permission_service';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen } from '../../testing/driver';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { SettingPage } from './setting_page';
-import { demoLoggedIn, onTop } from './shell_my_page_testing';
+import { demoLoggedIn, onTop } from './shell_my_page.fixtures';
 
 // jsdom makes no object URLs; in these tests a picked file's URL names the file.
 const realCreateObjectURL = URL.createObjectURL;
@@ -28,9 +29,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetMediaLibraryForTests();
-  setMediaThumbnailer(undefined);
-  setPermissionService(undefined);
   URL.createObjectURL = realCreateObjectURL;
 });
 
@@ -63,7 +61,7 @@ describe('MyHeadPage', () => {
     await app.user.click(tile('a.jpg'));
     await app.user.click(tile('b.jpg'));
     expect(tickedTiles()).toEqual(['图片 a.jpg']);
-    expect(screen.getByRole('button', { name: '完成(1/1)' })).toBeTruthy();
+    screen.getByRole('button', { name: '完成(1/1)' });
   });
 
   it.each([

@@ -1,11 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setAssetSource } from '@platform/asset_bundle';
-import { pushScreen, renderScreen } from '../../testing/driver';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import { PrivacyPolicyPage } from './privacy_policy_page';
-
-afterEach(() => setAssetSource(undefined));
 
 // Line breaks, a blank line and markup that must stay text.
 const FIXTURE = '第一条 信息收集\n第二条 <b>本地</b>存储\n\n第三条 联系我们';

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '@platform/nav/navigator';
+import type { Driver } from '@platform/testing/screen_driver';
+import { watchCalls, pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, watchCalls, pushScreen, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
 

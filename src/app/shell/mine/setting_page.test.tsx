@@ -2,11 +2,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
 import type { UserModel } from '@common/model/user_model';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen, watchCalls } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen, watchCalls } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { ShellMyPage } from './shell_my_page';
-import { demoLoggedIn, onTop } from './shell_my_page_testing';
+import { demoLoggedIn, onTop } from './shell_my_page.fixtures';
 
 let store: StoreManager;
 let fs: MemoryFileSystem;
@@ -133,7 +134,7 @@ describe('SettingPage nickname dialog', () => {
     expect(nicknameRow()).toBe('Zelvo玩家1');
     await app.tap('返回');
     expect(onTop()).toBe('mine');
-    expect(screen.getByText('Zelvo玩家1')).toBeTruthy();
+    screen.getByText('Zelvo玩家1');
 
     await save.settle();
     const restarted = (await freshStore(fs.crash(() => 'apply'))).store;
@@ -148,7 +149,7 @@ describe('SettingPage log-out', () => {
     await app.tap('退出登录');
     await app.tap('确认');
     expect(onTop()).toBe('mine');
-    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
+    screen.getByRole('button', { name: '登录/注册' });
     expect(store.currentUser).toBeNull();
   });
 

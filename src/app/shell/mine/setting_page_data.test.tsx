@@ -1,14 +1,15 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
 import type { FileExchange } from '@platform/file_exchange';
 import { setFileExchange } from '@platform/file_exchange';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { SettingPage } from './setting_page';
 
 const NOW = new Date(2025, 7, 7, 10);
@@ -36,11 +37,6 @@ beforeEach(() => {
   setClock(() => new Date(NOW.getTime()));
   exchange = new FakeExchange();
   setFileExchange(exchange);
-});
-
-afterEach(() => {
-  setClock(undefined);
-  setFileExchange(undefined);
 });
 
 /** The first phone: a second account logged in and two play records. */
@@ -124,7 +120,7 @@ describe('the data card', () => {
     const phone2 = renderScreen(<SettingPage />);
     await phone2.tap('恢复数据');
     const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
-    expect(within(dialog).getByText('恢复后将替换当前的所有数据，确定继续吗？')).toBeTruthy();
+    within(dialog).getByText('恢复后将替换当前的所有数据，确定继续吗？');
     await phone2.user.click(within(dialog).getByRole('button', { name: '恢复' }));
     await waitFor(() => expect(exchange.restarts).toBe(1));
     // Nothing changes under the running app; the next start swaps the boxes.

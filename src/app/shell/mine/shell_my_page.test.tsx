@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setAssetSource } from '@platform/asset_bundle';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen, watchCalls } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen, watchCalls } from '../../testing/driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { ShellMyPage } from './shell_my_page';
-import { counters, demoLoggedIn, onTop, signIn } from './shell_my_page_testing';
+import { counters, demoLoggedIn, onTop, signIn } from './shell_my_page.fixtures';
 
 let store: StoreManager;
 let fs: MemoryFileSystem;
@@ -16,8 +17,6 @@ beforeEach(async () => {
   ({ store, fs } = await freshStore());
   setAssetSource(async () => '协议正文');
 });
-
-afterEach(() => setAssetSource(undefined));
 
 const ZEROS = { 我的关注: '0', 我的粉丝: '0', 我的圈子: '0', 历史浏览: '0' };
 const DEMO_COUNTS = { 我的关注: '3', 我的粉丝: '5', 我的圈子: '7', 历史浏览: '0' };
@@ -41,7 +40,7 @@ const CONTROLS = [
 describe('ShellMyPage logged out', () => {
   it('shows "登录/注册" and four zeros', () => {
     renderScreen(<ShellMyPage />);
-    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
+    screen.getByRole('button', { name: '登录/注册' });
     expect(counters()).toEqual(ZEROS);
   });
 
@@ -55,7 +54,7 @@ describe('ShellMyPage logged out', () => {
       expect(onTop()).toBe('login');
       await signIn(app, store, 'player1', '123456');
       expect(onTop()).toBe('mine');
-      expect(screen.getByText(user.userName)).toBeTruthy();
+      screen.getByText(user.userName);
       expect(counters()).toEqual(DEMO_COUNTS);
     },
   );
@@ -65,7 +64,7 @@ describe('ShellMyPage logged out', () => {
     await app.tap('我的粉丝');
     await app.tap('关闭');
     expect(onTop()).toBe('mine');
-    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
+    screen.getByRole('button', { name: '登录/注册' });
   });
 });
 
@@ -73,7 +72,7 @@ describe('ShellMyPage logged in', () => {
   it('shows the nickname and the counters, the fourth always 0', async () => {
     await demoLoggedIn(store);
     renderScreen(<ShellMyPage />);
-    expect(screen.getByText('老玩家')).toBeTruthy();
+    screen.getByText('老玩家');
     expect(screen.queryByRole('button', { name: '登录/注册' })).toBeNull();
     expect(counters()).toEqual(DEMO_COUNTS);
   });
@@ -102,7 +101,7 @@ describe('ShellMyPage logged in', () => {
     await demoLoggedIn(store);
     const app = renderScreen(<ShellMyPage />);
     await app.tap('联系客服');
-    expect(screen.getByText('QQ：1234567890')).toBeTruthy();
+    screen.getByText('QQ：1234567890');
   });
 });
 
@@ -114,7 +113,7 @@ describe('ShellMyPage log-out', () => {
     await app.tap('退出登录');
     await app.tap('确认');
     expect(onTop()).toBe('mine');
-    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
+    screen.getByRole('button', { name: '登录/注册' });
     expect(counters()).toEqual(ZEROS);
     expect(store.currentUser).toBeNull();
     await keyWrite.settle();
@@ -128,7 +127,7 @@ describe('ShellMyPage log-out', () => {
     await app.tap('退出登录');
     await app.tap('取消');
     expect(onTop()).toBe('mine');
-    expect(screen.getByText('老玩家')).toBeTruthy();
+    screen.getByText('老玩家');
     expect(store.currentUser?.userAccount).toBe('player1');
   });
 });
@@ -162,7 +161,7 @@ describe('ShellMyPage account deletion', () => {
     expect(onTop()).toBe('login');
     await app.tap('关闭');
     expect(onTop()).toBe('mine');
-    expect(screen.getByRole('button', { name: '登录/注册' })).toBeTruthy();
+    screen.getByRole('button', { name: '登录/注册' });
     expect(screen.queryByText('删号玩家')).toBeNull();
   });
 
@@ -195,7 +194,7 @@ describe('ShellMyPage account deletion', () => {
     await deletion.settle();
     await signIn(app, store, 'player1', '123456');
     expect(onTop()).toBe('mine');
-    expect(screen.getByText('老玩家')).toBeTruthy();
+    screen.getByText('老玩家');
     expect(counters()).toEqual(DEMO_COUNTS);
   });
 });

@@ -1,12 +1,9 @@
-import { StrictMode } from 'react';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '@platform/testing/screen_driver';
 import { FakeFrameClock } from './fake_frame_clock';
 import type { MockAnimationEnvironment, PlayablePicture } from './gif_player';
 import { ShellMockPage } from './shell_mock_page';
-
-afterEach(cleanup);
 
 /** A page on a fake clock whose picture has `frameCount` frames over `totalMs`, drawn to a log. */
 function renderPage({ frameCount = 4, totalMs = 400, strict = false } = {}) {
@@ -22,8 +19,8 @@ function renderPage({ frameCount = 4, totalMs = 400, strict = false } = {}) {
   const loadPicture = vi.fn(() => Promise.resolve(picture));
   const environment: MockAnimationEnvironment = { clock, loadPicture };
   const page = <ShellMockPage environment={environment} />;
-  const view = render(strict ? <StrictMode>{page}</StrictMode> : page);
-  return { clock, drawn, loadPicture, view, user: userEvent.setup() };
+  const view = renderScreen(page, { strict });
+  return { clock, drawn, loadPicture, view, user: view.user };
 }
 
 const valueOf = (label: string) =>
@@ -33,7 +30,7 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 describe('ShellMockPage attribute rows', () => {
   it('shows the five rows at 50% with the title', () => {
     renderPage();
-    expect(screen.getByRole('heading', { name: '调试' })).toBeTruthy();
+    screen.getByRole('heading', { name: '调试' });
     expect(
       ['攻速', '敏捷', '暴击', '移速', '施法'].map((label) => valueOf(label).textContent),
     ).toEqual(['50%', '50%', '50%', '50%', '50%']);

@@ -1,16 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetMediaLibraryForTests } from '@platform/media_picker/media_library';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeAllScreens,
   fakeThumbnailer,
   seedLibrary,
   tickedTiles,
   tile,
-} from '@platform/media_picker/media_picker_testing';
+} from '@platform/media_picker/media_picker.fixtures';
 import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
 import { setClock } from '@platform/clock';
-import { freshStore, pushScreen, renderScreen } from '../../testing/driver';
+import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordAddPage } from './shell_record_add_page';
 
@@ -39,13 +38,6 @@ beforeEach(async () => {
   setClock(() => new Date(OPENED_AT.getTime()));
   setMediaThumbnailer(fakeThumbnailer);
   await freshStore();
-});
-
-afterEach(async () => {
-  await closeAllScreens();
-  resetMediaLibraryForTests();
-  setMediaThumbnailer(undefined);
-  setClock(undefined);
 });
 
 describe('saving', () => {

@@ -1,12 +1,13 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '@boxstore';
 import { MemoryFileSystem } from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
-import type { Driver } from '../../testing/driver';
-import { freshStore, renderScreen, watchCalls } from '../../testing/driver';
+import type { Driver } from '@platform/testing/screen_driver';
+import { renderScreen, watchCalls } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordPage } from './shell_record_page';
 
@@ -27,8 +28,6 @@ beforeEach(async () => {
   await box.add(new GameRecordModel('原神', 3, new Date(2025, 7, 7, 8)));
   driver = renderScreen(<ShellRecordPage />);
 });
-
-afterEach(() => setClock(undefined));
 
 const totals = () => screen.getAllByRole('definition').map((dd) => dd.textContent);
 const listSection = () => screen.getByRole('region', { name: /^当.游戏/ });
@@ -85,7 +84,7 @@ describe('deleting a record', () => {
     await openSheet(0);
     await driver.tap('删除');
     expect(sheet()).toBeNull();
-    expect(within(dialog()).getByText('确定删除这条游戏记录吗？')).toBeTruthy();
+    within(dialog()).getByText('确定删除这条游戏记录吗？');
     expect(
       within(dialog())
         .getAllByRole('button')
@@ -108,7 +107,7 @@ describe('deleting a record', () => {
     expect(box.keys).toEqual([1]);
     expect(totals()).toEqual(['1 次', '3 h']);
     expect(rowTexts()).toEqual(['原神3h']);
-    expect(screen.getByRole('button', { name: '8月7日，今天，3h' })).toBeTruthy();
+    screen.getByRole('button', { name: '8月7日，今天，3h' });
   });
 
   it('failing, says "删除失败，请重试" and keeps the record everywhere', async () => {
@@ -134,7 +133,7 @@ describe('editing a record', () => {
     expect(driver.title()).toBe('编辑记录');
     expect(driver.field('游戏名称').value).toBe('原神');
     expect(driver.field('游戏时长').value).toBe('3');
-    expect(screen.getByRole('button', { name: '游戏日期 2025.08.07' })).toBeTruthy();
+    screen.getByRole('button', { name: '游戏日期 2025.08.07' });
   });
 
   it('replaces the record under its own key, then says "保存成功"; totals follow', async () => {

@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
-import { freshStore, renderScreen } from '../../testing/driver';
+import { renderScreen } from '@platform/testing/screen_driver';
+import { freshStore } from '../../testing/store.fixtures';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordPage } from './shell_record_page';
 
@@ -46,8 +47,6 @@ beforeEach(async () => {
   await freshStore();
 });
 
-afterEach(() => setClock(undefined));
-
 describe('the statistics screen', () => {
   it('from an empty box, a record of 5 hours added today shows in the totals, list and calendar', async () => {
     const driver = renderScreen(<ShellRecordPage />);
@@ -64,7 +63,7 @@ describe('the statistics screen', () => {
     expect(totals()).toEqual(['1 次', '5 h']);
     expect(listRows()).toEqual(['星海远征5h']);
     expect(closingRow()).toBe('没有啦～');
-    expect(screen.getByRole('button', { name: '8月7日，今天，5h' })).toBeTruthy();
+    screen.getByRole('button', { name: '8月7日，今天，5h' });
   });
 
   it('going back from the add screen without saving reads the totals again', async () => {

@@ -1,9 +1,9 @@
 // Runs in the default zone and again in one with daylight saving:
-//   TZ=America/New_York npx vitest run src/app/shell/record src/common/util/shell_common_extension
+//   npx vitest run --project node-new-york --project dom-new-york
 // The state answers lists and calendar cells from an index; here every answer is checked against
 // the plain selection over all records that it replaces.
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TimeType } from '@common/util/shell_common_extension';
 import { setClock } from '@platform/clock';
 import {
@@ -158,8 +158,6 @@ function expectCellsMatchScan(state: ShellRecordPageState, all: readonly PlayRec
     expect(names(selected)).toEqual(names(expected));
   }
 }
-
-afterEach(() => setClock(undefined));
 
 describe('indexed answers', () => {
   it('equal the plain per-period scans, after appends and any sequence of taps', () => {

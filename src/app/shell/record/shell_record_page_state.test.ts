@@ -1,9 +1,9 @@
 // Runs in the default zone and again in one with daylight saving:
-//   TZ=America/New_York npx vitest run src/app/shell/record src/common/util/shell_common_extension
+//   npx vitest run --project node-new-york --project dom-new-york
 // Every date here is built from local parts, so the expectations hold in both zones; the November
 // and March cases are the ones a fixed-seconds day step gets wrong where clocks change.
 import { format } from 'date-fns';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TimeType } from '@common/util/shell_common_extension';
 import { setClock } from '@platform/clock';
 import { ShellRecordPageState, type DateRange, type PlayRecord } from './shell_record_page_state';
@@ -31,8 +31,6 @@ function stateAt(present: Date, log: PlayRecord[] = []) {
 const names = (list: readonly PlayRecord[]): string[] => list.map((r) => r.name);
 const day = (date: Date): string => format(date, 'yyyy.MM.dd HH:mm:ss.SSS');
 const rangeText = (r: DateRange): string => `${format(r.start, 'MM.dd')}-${format(r.end, 'MM.dd')}`;
-
-afterEach(() => setClock(undefined));
 
 const THU_7_AUG_2025 = local(2025, 8, 7, 10);
 

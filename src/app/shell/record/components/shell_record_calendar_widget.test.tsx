@@ -1,7 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setClock } from '@platform/clock';
+import { renderScreen } from '@platform/testing/screen_driver';
 import type { PeriodTotal } from '../shell_record_page_state';
 import { ShellRecordCalendarWidget } from './shell_record_calendar_widget';
 
@@ -42,7 +42,7 @@ function renderMonth(
 ) {
   const onDayTap = vi.fn();
   const days = daysOf(year, month);
-  render(
+  const { user } = renderScreen(
     <ShellRecordCalendarWidget
       days={days}
       onDayTap={onDayTap}
@@ -50,7 +50,7 @@ function renderMonth(
       selectedDate={options.selected ?? days[0]}
     />,
   );
-  return { onDayTap, user: userEvent.setup() };
+  return { onDayTap, user };
 }
 
 const dayButton = (name: string) => screen.getByRole('button', { name });
@@ -68,8 +68,6 @@ function seen(element: Element): string {
   }
   return parts.join(' ');
 }
-
-afterEach(() => setClock(undefined));
 
 describe('the month grid', () => {
   it('puts Sunday first in the header', () => {

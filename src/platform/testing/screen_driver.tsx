@@ -1,45 +1,22 @@
 /**
- * The screen-test driver: renders a screen inside the app's root furniture (navigation stack and
- * toast overlay) on a fresh in-memory store, and offers what a user does — tap a visible text,
- * type into a labelled field — and sees — the toasts on screen.
+ * The screen-test driver of every layer: renders a screen inside the app's root furniture
+ * (navigation stack and toast overlay) and offers what a user does — tap a visible text, type into
+ * a labelled field — and sees — the title of the top screen, the toasts on screen.
  */
 import { act, render, screen, within } from '@testing-library/react';
-import type { UserEvent } from '@testing-library/user-event';
+import type { Options, UserEvent } from '@testing-library/user-event';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import type { FileSystem } from '@boxstore';
-import { MemoryFileSystem, setLogger } from '@boxstore';
-import { passwordSettings } from '@common/util/password';
-import { nav } from '@platform/nav/navigator';
-import { NavHost } from '@platform/nav/nav_host';
-import { setPlatformStorage } from '@platform/storage';
-import { ToastOverlay } from '@platform/toast/toast_overlay';
-import { StoreManager } from '../store_db/store_manager';
-
-/** A fresh, initialised account store on an in-memory disk (passwords hashed cheaply). */
-export async function freshStore<F extends FileSystem = MemoryFileSystem>(
-  fs: F = new MemoryFileSystem() as unknown as F,
-): Promise<{ store: StoreManager; fs: F }> {
-  setLogger(() => undefined);
-  Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
-  setPlatformStorage(fs);
-  StoreManager.resetForTests();
-  await StoreManager.instance.init();
-  return { store: StoreManager.instance, fs };
-}
-
-/** Closes every screen left open by an earlier test. */
-export function resetNavigation(): void {
-  act(() => {
-    while (nav.depth > 0) nav.back();
-  });
-}
+import { StrictMode } from 'react';
+import { nav } from '../nav/navigator';
+import { NavHost } from '../nav/nav_host';
+import { ToastOverlay } from '../toast/toast_overlay';
 
 /**
  * The elements a user can reach: screens under the top one (and the root under any screen) are
  * inert, so a field or text there does not count.
  */
-function active<T extends HTMLElement>(elements: T[]): T[] {
+export function reachable<T extends HTMLElement>(elements: T[]): T[] {
   return elements.filter((element) => !element.closest('[inert]'));
 }
 
@@ -58,6 +35,13 @@ export async function pushScreen(ui: ReactNode): Promise<{ closed: () => boolean
     });
   });
   return { closed: () => closed };
+}
+
+/** Closes every open screen, as a test does before it opens the app again in the same run. */
+export function closeScreens(): void {
+  act(() => {
+    while (nav.depth > 0) nav.back();
+  });
 }
 
 /**
@@ -109,6 +93,16 @@ export interface Driver {
   field(name: string): HTMLInputElement;
   /** The title of the top screen: its reachable level-1 heading. */
   title(): string;
+  /** Takes the whole tree down, as closing the app does (effects clean up). */
+  unmount(): void;
+}
+
+/** How `renderScreen` sets up the user and the tree. */
+export interface ScreenOptions {
+  /** Passed to `userEvent.setup` (fake timers need `advanceTimers`, for one). */
+  user?: Options;
+  /** Renders under `StrictMode`, which runs every effect twice, as development builds do. */
+  strict?: boolean;
 }
 
 /**
@@ -120,27 +114,30 @@ export function nextFrameDrawn(): Promise<void> {
 }
 
 /** Renders `ui` as the root screen under the navigation host and the toast overlay. */
-export function renderScreen(ui: ReactNode): Driver {
-  const user = userEvent.setup();
-  render(
+export function renderScreen(ui: ReactNode, options: ScreenOptions = {}): Driver {
+  const user = userEvent.setup(options.user);
+  const tree = (
     <ToastOverlay>
       <NavHost>{ui}</NavHost>
-    </ToastOverlay>,
+    </ToastOverlay>
   );
+  const { unmount } = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   const field = (name: string): HTMLInputElement => {
-    const labelled = active(screen.queryAllByLabelText(name));
-    const found = labelled.length > 0 ? labelled : active(screen.queryAllByPlaceholderText(name));
+    const labelled = reachable(screen.queryAllByLabelText(name));
+    const found =
+      labelled.length > 0 ? labelled : reachable(screen.queryAllByPlaceholderText(name));
     return only(name, found) as HTMLInputElement;
   };
   return {
     user,
     field,
+    unmount,
     title: () =>
-      only('title', active(screen.queryAllByRole('heading', { level: 1 }))).textContent ?? '',
+      only('title', reachable(screen.queryAllByRole('heading', { level: 1 }))).textContent ?? '',
     async tap(text) {
-      const buttons = active(screen.queryAllByRole('button', { name: text }));
+      const buttons = reachable(screen.queryAllByRole('button', { name: text }));
       await user.click(
-        only(text, buttons.length > 0 ? buttons : active(screen.queryAllByText(text))),
+        only(text, buttons.length > 0 ? buttons : reachable(screen.queryAllByText(text))),
       );
       await nextFrameDrawn();
     },

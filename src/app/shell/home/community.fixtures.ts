@@ -7,7 +7,7 @@ import {
   goodUser,
   jsonText,
   serveCatalogue,
-} from '../../model/catalogue_fixtures';
+} from '../../model/catalogue.fixtures';
 import { GameType } from '../../model/game_model';
 import { ModelManager } from '../../model/model_manager';
 

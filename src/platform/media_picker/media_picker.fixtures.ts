@@ -1,14 +1,8 @@
 /**
- * Helpers for tests of screens that open the media picker: render under the navigation host and
- * the toast overlay, a thumbnailer without a canvas, and a library seeded with named files.
+ * Fixtures for tests of screens that open the media picker: a thumbnailer without a canvas, a
+ * library seeded with named files, and the picker's tiles as a user sees them.
  */
-import { act, render, screen, within } from '@testing-library/react';
-import type { Options } from '@testing-library/user-event';
-import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { nav } from '../nav/navigator';
-import { NavHost } from '../nav/nav_host';
-import { ToastOverlay } from '../toast/toast_overlay';
+import { screen } from '@testing-library/react';
 import type { MediaItem } from './media_item';
 import { addMediaFiles } from './media_library';
 import type { MediaThumbnailer } from './thumbnailer';
@@ -34,28 +28,6 @@ export function mediaFile(name: string, type = 'image/jpeg'): File {
 export async function seedLibrary(...names: string[]): Promise<MediaItem[]> {
   const { added } = await addMediaFiles(names.map((name) => mediaFile(name)));
   return [...added];
-}
-
-/** Renders `ui` as the root under the navigation host and the toast overlay. */
-export function renderWithNav(ui: ReactNode, options?: Options) {
-  const user = userEvent.setup(options);
-  render(
-    <ToastOverlay>
-      <NavHost>{ui}</NavHost>
-    </ToastOverlay>,
-  );
-  const toasts = () =>
-    within(screen.getByRole('status'))
-      .queryAllByText(/./)
-      .map((node) => node.textContent ?? '');
-  return { user, toasts };
-}
-
-/** Closes whatever a test left open, so that its pending picker completes. */
-export async function closeAllScreens(): Promise<void> {
-  await act(async () => {
-    while (nav.depth > 0) nav.back();
-  });
 }
 
 /** The picker's tiles by accessible name, and which of them are ticked (grid order). */

@@ -4,12 +4,9 @@
  */
 import { screen, within } from '@testing-library/react';
 import type { UserModel } from '@common/model/user_model';
+import type { Driver } from '@platform/testing/screen_driver';
+import { reachable, watchCalls } from '@platform/testing/screen_driver';
 import type { StoreManager } from '../../store_db/store_manager';
-import type { Driver } from '../../testing/driver';
-import { watchCalls } from '../../testing/driver';
-
-const reachable = <T extends HTMLElement>(elements: T[]) =>
-  elements.filter((element) => !element.closest('[inert]'));
 
 /**
  * What the user has in front of them: "dialog <title>", "page <title>", "login" (the login screen
