@@ -69,9 +69,11 @@ export function ExpandableText({ text }: { text: string }) {
       setNeedsMore(needsMoreLines(element));
       return;
     }
-    // Measured in the observer's first report, which comes after the browser's own layout and
-    // before its paint, so a new list of cards costs no extra layout while it is committed; the
-    // clamp is drawn in the same frame.
+    // Measured while the screen is committed: every text of a new list is read after one layout,
+    // and the clamp is in place before the first frame. That layout is paid in the commit's task
+    // rather than in the frame a pushed screen first draws, which has its own style and paint to
+    // do. The observer measures again when the width changes.
+    setNeedsMore(needsMoreLines(element));
     return watchWidth(element, () => setNeedsMore(needsMoreLines(element)));
   }, [text]);
 
