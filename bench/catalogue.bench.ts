@@ -4,8 +4,8 @@
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { loadString, setAssetSource } from '../src/platform/asset_bundle';
-import { ModelManager } from '../src/app/model/model_manager';
+import { loadString, setAssetSource } from '@platform/asset_bundle';
+import { ModelManager } from '@app/model/model_manager';
 import { median, report } from './report';
 
 const FILES = ['games', 'posts', 'comments', 'users'] as const;

@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { decodeGif } from '../src/app/shell/mock/gif_frames';
-import { cycleLengthForSum } from '../src/app/shell/mock/shell_mock_page_state';
-import { launch } from '../tests/e2e/browser';
+import { decodeGif } from '@app/shell/mock/gif_frames';
+import { cycleLengthForSum } from '@app/shell/mock/shell_mock_page_state';
+import { launch, logIn } from '../tests/e2e/browser';
 import { config } from './app_config';
 import {
   buildApp,
@@ -87,18 +87,6 @@ async function heapUsed(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Logs the demo account in from the "调试" tab's gate and waits for the tab bar again. */
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('tab', { name: '调试' }).click();
-  await page.getByLabel('账号').fill(config.demoAccount);
-  await page.getByLabel('密码').fill(config.demoPassword);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
-  await page.getByRole('tab', { name: '我的' }).click();
-}
-
 /** Opens "调试" and waits until the picture is being drawn. */
 async function openSimulator(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '调试' }).click();
@@ -127,7 +115,11 @@ async function measure(): Promise<void> {
     });
     const session = await context.newCDPSession(page);
 
-    await logIn(page, app.url);
+    // The demo account logs in from the "调试" tab's gate.
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: '调试' }).click();
+    await logIn(page, config.demoAccount, config.demoPassword);
+    await page.getByRole('tab', { name: '我的' }).click();
     const heapBefore = await heapUsed(session);
     const openedAt = await openWindow(page);
     await openSimulator(page);

@@ -2,12 +2,9 @@
  * Statistics screen: the computations of one redraw in each of the four views, at 100,000 play
  * records over three years, against one plain pass that sums `gameDuration` over all records.
  */
-import { DateOnlyCompare, TimeType } from '../src/common/util/shell_common_extension';
-import { setClock } from '../src/platform/clock';
-import {
-  ShellRecordPageState,
-  type PlayRecord,
-} from '../src/app/shell/record/shell_record_page_state';
+import { DateOnlyCompare, TimeType } from '@common/util/shell_common_extension';
+import { setClock } from '@platform/clock';
+import { ShellRecordPageState, type PlayRecord } from '@app/shell/record/shell_record_page_state';
 import { median, report } from './report';
 
 const RECORDS = 100_000;

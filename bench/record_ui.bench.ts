@@ -5,7 +5,7 @@
  * asserted.
  */
 import type { Page } from 'playwright-core';
-import { launch } from '../tests/e2e/browser';
+import { launch, logIn } from '../tests/e2e/browser';
 import { config } from './app_config';
 import {
   buildApp,
@@ -69,11 +69,7 @@ async function openStatistics(page: Page, url: string): Promise<void> {
   await page.evaluate(`(${WRITE_OPFS})(${JSON.stringify(payload)})`);
   await page.goto(url);
   await page.getByRole('tab', { name: '统计' }).click();
-  await page.getByLabel('账号').fill(config.demoAccount);
-  await page.getByLabel('密码').fill(config.demoPassword);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
+  await logIn(page, config.demoAccount, config.demoPassword);
   await page.getByRole('tab', { name: '统计' }).click();
   await page.getByRole('heading', { name: '总览' }).waitFor();
   // Last month: every day of it is in the past, so every cell takes taps.

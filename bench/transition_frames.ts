@@ -9,7 +9,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launch } from '../tests/e2e/browser';
+import { launch, logIn } from '../tests/e2e/browser';
 import { config } from './app_config';
 import { buildApp, phoneContext, repoRoot, serveStatic, withCleanup } from './browser/harness';
 
@@ -88,11 +88,7 @@ await withCleanup(async (defer) => {
 
   // A dialog needs somebody logged in.
   await page.getByRole('tab', { name: '统计' }).click();
-  await top.getByLabel('账号').fill(config.demoAccount);
-  await top.getByLabel('密码').fill(config.demoPassword);
-  await top.getByRole('checkbox', { name: '同意协议' }).click();
-  await top.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
+  await logIn(page, config.demoAccount, config.demoPassword);
   await page.locator('[data-nav-layer]').first().waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '我的' }).click();
   await sequence(
