@@ -105,6 +105,8 @@ export async function phoneContext(
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, ...options });
+  // Sized for a machine busy with other work: a registration hashes its password for seconds there.
+  context.setDefaultTimeout(60_000);
   watchPolicy(context);
   return context;
 }
