@@ -2,6 +2,7 @@
  * Screens whose code is loaded apart from the first screen's, and the idle-time preloading that
  * fetches it ahead of the first tap.
  */
+import { whenIdle } from '@platform/idle';
 import styles from './preload.module.css';
 
 /** Loaders of every lazily loaded screen, in the order they are made. */
@@ -18,11 +19,8 @@ export function preloadWhenIdle(load: () => Promise<unknown>): void {
   laterScreens.push(load);
 }
 
-/** Runs `task` when the main thread is next idle (soon after, where idle callbacks are missing). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
-}
+/** The longest a preloading step waits for an idle period. */
+const IDLE_WITHIN_MS = 2000;
 
 /**
  * The type styles of the screens a first tap opens (the game screen): its texts, and the short
@@ -56,7 +54,7 @@ function warmTextLayout(texts: readonly string[], style: string): Promise<void> 
     whenIdle(() => {
       node.remove();
       done();
-    }),
+    }, IDLE_WITHIN_MS),
   );
 }
 
@@ -82,9 +80,9 @@ export function preloadLaterScreens(
       if (!load) return done();
       void load()
         .catch(() => undefined)
-        .then(() => whenIdle(next));
+        .then(() => whenIdle(next, IDLE_WITHIN_MS));
     };
     // Two frames: the first screen's paint has happened by the second.
-    requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(next)));
+    requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(next, IDLE_WITHIN_MS)));
   });
 }

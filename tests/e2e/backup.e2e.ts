@@ -66,6 +66,17 @@ async function restoreFrom(page: Page, bytes: Buffer): Promise<void> {
   });
 }
 
+/** Logs out from the settings screen and opens the login screen. */
+async function logOutThroughSettings(page: Page): Promise<void> {
+  await showMine(page);
+  await button(page, '设置').click();
+  await page.getByRole('heading', { name: '设置' }).waitFor();
+  // The Mine tab under the settings screen has its own "退出登录" until the screen has arrived.
+  await topLayer(page).getByRole('button', { name: '退出登录' }).click();
+  await button(page, '确认').click();
+  await button(page, '登录/注册').click();
+}
+
 describe('the play log belongs to the player', () => {
   test('edit and delete from a row, export, back up, restore on a fresh profile', async () => {
     const first = await phoneContext(browser());
@@ -177,22 +188,11 @@ describe('the play log belongs to the player', () => {
     await phone.getByRole('tab', { name: '首页' }).waitFor({ timeout: 60_000 });
     await openStatistics(phone);
     assert.deepEqual(await totals(phone), ['2 次', '6 h']);
-    await showMine(phone);
-    await button(phone, '设置').click();
-    await phone.getByRole('heading', { name: '设置' }).waitFor();
-    // The Mine tab under the settings screen has its own "退出登录" until the screen has arrived.
-    await topLayer(phone).getByRole('button', { name: '退出登录' }).click();
-    await button(phone, '确认').click();
-    await button(phone, '登录/注册').click();
+    await logOutThroughSettings(phone);
     await logIn(phone, 'player1', '123456');
     // The change survives another start, and the restored account's own password works.
     await phone.reload();
-    await showMine(phone);
-    await button(phone, '设置').click();
-    await phone.getByRole('heading', { name: '设置' }).waitFor();
-    await topLayer(phone).getByRole('button', { name: '退出登录' }).click();
-    await button(phone, '确认').click();
-    await button(phone, '登录/注册').click();
+    await logOutThroughSettings(phone);
     await logIn(phone, 'gamer42', 'pass1234');
     await second.close();
   });

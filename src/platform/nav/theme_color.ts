@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenIdle } from '../idle';
 
 /** The longest the bars may keep the previous screen's colour when the page never idles. */
 const SAMPLE_WITHIN_MS = 500;
@@ -29,7 +30,7 @@ export function useThemeColorFollowsTop(): void {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta || typeof MutationObserver === 'undefined') return;
     let pending = false;
-    let idle = 0;
+    let cancel = () => {};
     const sample = () => {
       pending = false;
       const colour = colourAtTopEdge(document);
@@ -38,9 +39,7 @@ export function useThemeColorFollowsTop(): void {
     const schedule = () => {
       if (pending) return;
       pending = true;
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(sample, { timeout: SAMPLE_WITHIN_MS });
-      else idle = window.setTimeout(sample, 0);
+      cancel = whenIdle(sample, SAMPLE_WITHIN_MS);
     };
     const observer = new MutationObserver(schedule);
     observer.observe(document.body, { childList: true, subtree: true });
@@ -49,8 +48,7 @@ export function useThemeColorFollowsTop(): void {
     return () => {
       observer.disconnect();
       document.removeEventListener('animationend', schedule, true);
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-      else clearTimeout(idle);
+      cancel();
     };
   }, []);
 }
