@@ -132,6 +132,9 @@ async function measure(): Promise<void> {
     const heapBefore = await heapUsed(session);
     // The first visit fetches and decodes the picture: measured on the slowed CPU, where a phone's
     // main thread would stall.
+    // The driver's first wait in the page installs its own script there: done now, so that its
+    // evaluation is not counted as the app's.
+    await page.waitForFunction(() => true);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const openedAt = await openWindow(page);
     await openSimulator(page);

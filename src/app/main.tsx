@@ -1,6 +1,6 @@
 // First, so the store's worker boots while everything below evaluates.
 import './early_storage';
-import { StrictMode, Suspense, useState } from 'react';
+import { StrictMode, Suspense, useDeferredValue, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { BoxLockedError, BoxReadError } from '@boxstore';
@@ -51,7 +51,10 @@ export function MyZelvoHomePage() {
   const [selected, setSelected] = useState(0);
   // Built once; rendering a page type under a new key on every visit makes it start afresh.
   const [children] = useState(() => [ShellHomePage, ShellMockPage, ShellRecordPage, ShellMyPage]);
-  const Page = children[selected];
+  // The bar answers the tap at once; the page follows in a deferred render, which React draws in
+  // slices between frames instead of one long task on the tap.
+  const shown = useDeferredValue(selected);
+  const Page = children[shown];
 
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
@@ -63,8 +66,8 @@ export function MyZelvoHomePage() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.body} role="tabpanel" aria-label={TABS[selected].label}>
-        <UpdateBoundary key={selected}>
+      <div className={styles.body} role="tabpanel" aria-label={TABS[shown].label}>
+        <UpdateBoundary key={shown}>
           <Suspense fallback={null}>
             <Page />
           </Suspense>
