@@ -58,11 +58,12 @@ describe('a backup whose records the add screen could not have made', () => {
     ['0 hours',                     record('原神', 0),                       /record 5: duration/],
     ['25 hours',                    record('原神', 25),                      /record 5: duration/],
     ['an empty name',               record('', 2),                           /record 5: game name/],
-    ['a name of blanks around it',  record(' 原神 ', 2),                     /record 5: game name/],
+    ['a line break',                record('原神\n', 2),                     /record 5: game name/],
     ['a control character',         record('原\u0007神', 2),                 /record 5: game name/],
     ['31 characters',               record('游'.repeat(31), 2),              /record 5: game name/],
     ['30 characters and 24 hours',  record('游'.repeat(30), 24),             /^accepted$/],
     ['1 hour, a name with emoji',   record('🎮原神', 1),                     /^accepted$/],
+    ['blanks, as typed before names were trimmed', record(' 原神 ', 1),      /^accepted$/],
   ])('%s', async (_, value, expected) => {
     expect(await outcome(0, [[0, record('星海远征', 3)], [5, value]])).toMatch(expected);
   });

@@ -15,7 +15,7 @@ import {
 } from '../model/record_rules';
 import { UserModel } from '../model/user_model';
 import { isHashForm, isLegacyPassword } from '../util/password';
-import { cleanStoredText, GAME_NAME_MAX_LENGTH } from '../util/stored_text';
+import { GAME_NAME_MAX_LENGTH } from '../util/stored_text';
 
 /** The one key `commonBox` holds: the logged-in account's key, as decimal text or empty. */
 const CURRENT_USER_KEY = 'currentUserKey';
@@ -36,7 +36,9 @@ interface BoxEntries {
 /** Why a play record is not one the add screen makes, or undefined. */
 function recordProblem(record: GameRecordModel): string | undefined {
   const { name, gameDuration, playDate } = record;
-  if (name === '' || cleanStoredText(name, GAME_NAME_MAX_LENGTH) !== name) return 'game name';
+  // Blanks around a name are let through: an earlier version stored the name exactly as typed.
+  if (name.length === 0 || name.length > GAME_NAME_MAX_LENGTH || /\p{Cc}/u.test(name))
+    return 'game name';
   if (!Number.isInteger(gameDuration)) return 'duration';
   if (gameDuration < MIN_GAME_DURATION || gameDuration > MAX_GAME_DURATION) return 'duration';
   if (!Number.isFinite(playDate.getTime())) return 'date';
