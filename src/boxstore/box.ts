@@ -32,8 +32,13 @@ export interface Box<T> {
   readonly isEmpty: boolean;
   /** Waits for pending writes, closes the files and releases the lock. */
   close(): Promise<void>;
-  /** Rewrites the file with only its current frames, once the writes queued before it are done. */
+  /**
+   * Rewrites the file with only its current frames, once the writes queued before it are done;
+   * rejects (with a `CompactionError`, or the box's failure) when the file could not be rewritten.
+   */
   compact(): Promise<void>;
+  /** Frames in the file that no longer hold a current value (overwritten or deleted). */
+  readonly obsoleteFrames: number;
 }
 
 /**
@@ -77,6 +82,8 @@ interface Operation {
   changes: Change[];
   resolve: () => void;
   reject: (error: unknown) => void;
+  /** Set for `compact()`: it is told whether the compaction after its round ran. */
+  compact?: boolean;
 }
 
 /** What an open box starts from, as decoded from its file. */
@@ -136,7 +143,6 @@ export class BoxImpl<T> implements Box<T> {
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
-  private compactRequested = false;
   private obsolete: number;
   private highestKey: number;
   private writePosition: number;
@@ -306,8 +312,7 @@ export class BoxImpl<T> implements Box<T> {
     try {
       this.checkOpen();
       // An empty operation takes its turn in the queue; its round then compacts.
-      this.compactRequested = true;
-      return this.enqueue(new Uint8Array(0), []);
+      return this.enqueue(new Uint8Array(0), [], true);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -399,9 +404,9 @@ export class BoxImpl<T> implements Box<T> {
     else if (this.lastChange.get(change.key) === change) this.lastChange.delete(change.key);
   }
 
-  private enqueue(bytes: Uint8Array, changes: Change[]): Promise<void> {
+  private enqueue(bytes: Uint8Array, changes: Change[], compact = false): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ bytes, changes, resolve, reject });
+      this.queue.push({ bytes, changes, resolve, reject, compact });
       this.draining ??= this.drain();
     });
   }
@@ -489,8 +494,13 @@ export class BoxImpl<T> implements Box<T> {
         position += op.bytes.length;
       }
       this.writePosition = position;
-      await this.compactIfNeeded();
-      for (const op of round) op.resolve();
+      // The writes are durable whatever the compaction does; only `compact()` hears of its failure.
+      const requested = round.some((op) => op.compact);
+      const compactFault = await this.compactIfNeeded(requested);
+      for (const op of round) {
+        if (op.compact && compactFault) op.reject(compactFault);
+        else op.resolve();
+      }
     }
     this.draining = undefined;
   }
@@ -516,13 +526,13 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
-   * Compacts when the trigger says so or `compact()` asked for it. A failure never touches the
-   * writes before it: the box goes on with a file that matches its memory, reports the error and
-   * waits for more obsolete frames before it tries again; if no such file can be had, the box closes.
+   * Compacts when the trigger says so or `compact()` asked for it (`requested`). A failure never
+   * touches the writes before it: the box goes on with a file that matches its memory and waits for
+   * more obsolete frames before it tries again; if no such file can be had, the box closes. Resolves
+   * with the error that kept the compaction from running, which goes to the hook unless requested.
    */
-  private async compactIfNeeded(): Promise<void> {
-    if (!this.compactRequested && !this.needsCompaction()) return;
-    this.compactRequested = false;
+  private async compactIfNeeded(requested: boolean): Promise<Error | undefined> {
+    if (!requested && !this.needsCompaction()) return undefined;
     const plan = this.copyPlan();
     let fault: unknown;
     try {
@@ -536,20 +546,26 @@ export class BoxImpl<T> implements Box<T> {
       this.compactionRetryAt = 0;
       fault = result.fault;
     } catch (error) {
-      if (error instanceof FilesLost) return this.fail(error.cause);
+      if (error instanceof FilesLost) {
+        await this.fail(error.cause);
+        return this.failure;
+      }
       this.compactionRetryAt = this.obsolete + COMPACTION_RETRY_FRAMES;
-      fault = error;
+      const failure = asCompactionError(error);
+      if (!requested) this.hooks.failed(failure);
+      return failure;
     }
-    if (fault !== undefined) {
-      this.hooks.failed(
-        fault instanceof CompactionError
-          ? fault
-          : new CompactionError(fault instanceof Error ? fault.message : String(fault), {
-              cause: fault,
-            }),
-      );
-    }
+    // The compacted file took over, but a step after the hand-over reported an error.
+    if (fault !== undefined) this.hooks.failed(asCompactionError(fault));
+    return undefined;
   }
+}
+
+/** `fault` as the store's compaction error. */
+function asCompactionError(fault: unknown): CompactionError {
+  if (fault instanceof CompactionError) return fault;
+  const reason = fault instanceof Error ? fault.message : String(fault);
+  return new CompactionError(reason, { cause: fault });
 }
 
 /** The frames of a round as one buffer (the operation's own when it is alone). */

@@ -14,6 +14,7 @@ import type { Box } from '@boxstore';
 import { BoxStore, crc32, MemoryFileSystem } from '@boxstore';
 import type { BackupBoxKind } from './backup_boxes';
 import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
+import { backupEntriesProblem } from './backup_check';
 
 export const BACKUP_FORMAT = 'ZELVO-BACKUP';
 export const BACKUP_VERSION = 1;
@@ -131,9 +132,11 @@ async function checkBody(kind: BackupBoxKind, bytes: Uint8Array): Promise<void> 
   }
   const intact = fs.readFile(path)?.length === bytes.length;
   const typed = box.keys.every((key) => kind.isEntry(key, box.get(key)));
+  const unwritten = typed ? backupEntriesProblem(box) : undefined;
   await box.close();
   if (!intact) throw new BackupUnreadableError(`${kind.name}: damaged frames`);
   if (!typed) throw new BackupUnreadableError(`${kind.name}: foreign values`);
+  if (unwritten) throw new BackupUnreadableError(`${kind.name}: ${unwritten}`);
 }
 
 /**

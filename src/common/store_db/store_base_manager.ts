@@ -7,6 +7,7 @@ import { UserModel } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
 import { putFields } from '../util/save_then_confirm';
 import { cleanStoredText } from '../util/stored_text';
+import { AccountPurge } from './account_purge';
 import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
 import { finishPendingRestore } from './backup_restore';
 
@@ -28,11 +29,6 @@ function keyFromText(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
 }
 
-/** Compaction only tidies a write that is already durable; its failure is noted, not reported. */
-async function compactQuietly(box: Box<unknown>): Promise<void> {
-  await box.compact().catch((error: unknown) => console.warn('compaction failed:', error));
-}
-
 /**
  * The account store: the three boxes, the logged-in account (`currentUser`, the very record held
  * in `userBox`) and the operations of registration, login, logout and account deletion.
@@ -42,6 +38,8 @@ export class StoreBaseManager {
   currentUser: UserModel | null = null;
   private store: BoxStore | undefined;
   private readonly demo: DemoAccount;
+  /** Removed account data still in the account file is compacted away, however long that takes. */
+  private readonly purge = new AccountPurge(() => this.userBox);
 
   constructor(demo: DemoAccount) {
     this.demo = demo;
@@ -68,6 +66,7 @@ export class StoreBaseManager {
     ]);
     for (const result of opened) if (result.status === 'rejected') throw result.reason;
     await this.loadCurrentUser();
+    this.purge.resume();
   }
 
   /**
@@ -114,7 +113,7 @@ export class StoreBaseManager {
         // A plain-text password from an older version is replaced by its hash on this login, and
         // the file is rewritten so the plain text does not stay behind in an obsolete frame.
         await putFields(user, { userPassword: await hashPassword(password) });
-        await compactQuietly(this.userBox);
+        await this.purge.run();
       }
       await this.saveCurrentUser(String(user.key));
       this.currentUser = user;
@@ -167,15 +166,21 @@ export class StoreBaseManager {
   /**
    * Deletes the logged-in account (play records stay) and logs out. The logout is written first:
    * if the deletion then fails, the player is logged out and the account is still there, as the
-   * files say. The box is compacted afterwards so no frame of the account stays in the file.
+   * files say. The box is compacted afterwards so no frame of the account stays in the file; if
+   * that cannot run yet (a full disk), `accountDataPending` says so until it has.
    */
   async unsubscribe(): Promise<void> {
     const user = this.currentUser;
     await this.logOut();
     if (user && user.key !== undefined) {
       await this.userBox.delete(user.key);
-      await compactQuietly(this.userBox);
+      await this.purge.run();
     }
+  }
+
+  /** True while a deleted account's data is still in the account file, waiting for space. */
+  get accountDataPending(): boolean {
+    return this.purge.pending;
   }
 
   /** The open play-record box. */

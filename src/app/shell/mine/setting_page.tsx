@@ -8,6 +8,7 @@ import { useSaveAction } from '@common/util/use_save_action';
 import type { Backup } from '@common/store_db/backup';
 import { cx } from '@platform/cx';
 import { nav } from '@platform/nav/navigator';
+import { onDemand, withCode } from '../../on_demand';
 import { StoreManager } from '../../store_db/store_manager';
 import { getAssetsImgPath } from '../../util/util';
 import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
@@ -45,13 +46,15 @@ async function saveUserName(text: string): Promise<void> {
 type RunDataAction = (action: () => Promise<void>, failure: string) => void;
 
 // The file work (store snapshots, CSV, the backup format) loads when first used, not with the app.
-const dataActions = () => import('./setting_page_data');
+// Its file may be gone after an update took over the page: the player is then offered the update.
+const dataActions = onDemand(() => import('./setting_page_data'));
+type DataActions = Awaited<ReturnType<typeof dataActions>>;
 
 /** Chooses a backup file, refuses it unless all of it reads, asks, then restores and restarts. */
-async function chooseAndRestore(run: RunDataAction): Promise<void> {
+async function chooseAndRestore(actions: DataActions, run: RunDataAction): Promise<void> {
   let backup: Backup | null;
   try {
-    backup = await (await dataActions()).pickBackup();
+    backup = await actions.pickBackup();
   } catch (error) {
     console.warn('reading the backup failed:', (error as Error)?.message);
     shellShowToast(DataTexts.unreadable);
@@ -63,25 +66,28 @@ async function chooseAndRestore(run: RunDataAction): Promise<void> {
     title: DataTexts.restore,
     content: DataTexts.confirmRestore,
     action2Text: DataTexts.confirmButton,
-    action2Cb: () =>
-      run(async () => (await dataActions()).restoreBackup(chosen), DataTexts.restoreFailed),
+    action2Cb: () => run(() => actions.restoreBackup(chosen), DataTexts.restoreFailed),
   });
 }
 
 /** The second card: the play log as CSV, a backup of everything, and restoring one. */
 function buildDataCard(run: RunDataAction) {
+  const withActions = (act: (actions: DataActions) => void | Promise<void>) =>
+    void withCode(dataActions, act);
   return (
     <div className={cx(styles.card, styles.dataCard)}>
       {buildItemWidget(DataTexts.exportRecords, () =>
-        run(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
+        withActions((actions) => run(() => actions.exportRecords(), DataTexts.exportFailed)),
       )}
       <div className={styles.divider} />
       {buildItemWidget(DataTexts.backup, () =>
-        run(async () => (await dataActions()).makeBackup(), DataTexts.backupFailed),
+        withActions((actions) => run(() => actions.makeBackup(), DataTexts.backupFailed)),
       )}
       <div className={styles.divider} />
       {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
-      {buildItemWidget(DataTexts.restore, () => void chooseAndRestore(run))}
+      {buildItemWidget(DataTexts.restore, () =>
+        withActions((actions) => chooseAndRestore(actions, run)),
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   showVersionDialog,
 } from '@common/util/alert_widget';
 import type { UserModel } from '@common/model/user_model';
+import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
 import { nav } from '@platform/nav/navigator';
 import { cx } from '@platform/cx';
@@ -18,6 +19,9 @@ import { LoginPage } from './login_page';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 import { SettingPage } from './setting_page';
 import styles from './shell_my_page.module.css';
+
+/** Said after a deletion whose account data stays in the file until there is room to clear it. */
+const ACCOUNT_DATA_PENDING = '账号已注销，数据将在空间充足时清除';
 
 /** True exactly when somebody is logged in. */
 function isLogin(): boolean {
@@ -89,11 +93,13 @@ export function ShellMyPage() {
   }).run;
 
   // The login screen follows a deletion that is stored. A failure part-way (logged out, account
-  // still there) is reported, and the tab draws what the store now holds.
+  // still there) is reported, and the tab draws what the store now holds. When the account's data
+  // could not yet be cleared from the file (a full disk), the player is told it will be.
   const deleteAccount = useSaveAction(async (save) => {
     const result = await save(() => StoreManager.instance.unsubscribe());
-    if (result.ok) await toLogin();
-    else redraw();
+    if (!result.ok) return redraw();
+    if (StoreManager.instance.accountDataPending) shellShowToast(ACCOUNT_DATA_PENDING);
+    await toLogin();
   }).run;
 
   return (

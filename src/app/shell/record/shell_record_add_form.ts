@@ -6,9 +6,13 @@ import { useSaveAction } from '@common/util/use_save_action';
 import { now } from '@platform/clock';
 import type { MediaItem } from '@platform/media_picker/media_item';
 import { nav } from '@platform/nav/navigator';
+import { onDemand, withCode } from '../../on_demand';
 import { StoreManager } from '../../store_db/store_manager';
 import { MAX_RECORD_PICTURES } from './components/record_picture_grid';
 import { checkRecordInput, datePickerBounds, SaveMessages } from './shell_record_add_input';
+
+// The date picker and its calendar load on first use (or at idle), not with the screen.
+const datePicker = onDemand(() => import('./components/record_date_picker'));
 
 /** The add screen's state and actions, as its markup uses them. */
 export interface RecordAddForm {
@@ -38,11 +42,12 @@ export function useRecordAddForm(record?: GameRecordModel): RecordAddForm {
   const [pictures, setPictures] = useState<readonly MediaItem[]>([]);
 
   // The same single-flight guard as the save: a second tap while the picker is open does nothing.
-  const selectDate = useSaveAction(async () => {
-    const { openRecordDatePicker } = await import('./components/record_date_picker');
-    const picked = await openRecordDatePicker({ initial: playDate, ...datePickerBounds(now()) });
-    if (picked && picked.getTime() !== playDate.getTime()) setPlayDate(picked);
-  });
+  const selectDate = useSaveAction(() =>
+    withCode(datePicker, async ({ openRecordDatePicker }) => {
+      const picked = await openRecordDatePicker({ initial: playDate, ...datePickerBounds(now()) });
+      if (picked && picked.getTime() !== playDate.getTime()) setPlayDate(picked);
+    }),
+  );
 
   const selectPicture = async () => {
     const next = await selectPictures(pictures, MAX_RECORD_PICTURES);
