@@ -38,13 +38,51 @@ async function compactQuietly(box: Box<unknown>): Promise<void> {
  * in `userBox`) and the operations of registration, login, logout and account deletion.
  */
 export class StoreBaseManager {
-  /** The logged-in account, or null when nobody is logged in. */
-  currentUser: UserModel | null = null;
+  private user: UserModel | null = null;
+  private logins = 0;
+  private readonly userListeners = new Set<{ listener: () => void }>();
+  private userNotificationDue = false;
   private store: BoxStore | undefined;
   private readonly demo: DemoAccount;
 
   constructor(demo: DemoAccount) {
     this.demo = demo;
+  }
+
+  /** The logged-in account, or null when nobody is logged in. */
+  get currentUser(): UserModel | null {
+    return this.user;
+  }
+
+  set currentUser(user: UserModel | null) {
+    if (user === this.user) return;
+    this.user = user;
+    this.logins++;
+    if (this.userListeners.size === 0 || this.userNotificationDue) return;
+    this.userNotificationDue = true;
+    queueMicrotask(() => {
+      this.userNotificationDue = false;
+      for (const { listener } of [...this.userListeners]) listener();
+    });
+  }
+
+  /**
+   * Changes whenever `currentUser` is another account or any account record changes (a new
+   * nickname, a counter): both counts only grow, so their sum never repeats.
+   */
+  get currentUserVersion(): number {
+    return this.logins + (this.store?.isBoxOpen('userBox') ? this.userBox.version : 0);
+  }
+
+  /** Calls `listener` after `currentUserVersion` changed; returns the unsubscribe. */
+  subscribeCurrentUser(listener: () => void): () => void {
+    const slot = { listener };
+    this.userListeners.add(slot);
+    const fromBox = this.store?.isBoxOpen('userBox') ? this.userBox.subscribe(listener) : undefined;
+    return () => {
+      this.userListeners.delete(slot);
+      fromBox?.();
+    };
   }
 
   /** Initialises the store in the documents directory, opens the three boxes, restores the login. */
