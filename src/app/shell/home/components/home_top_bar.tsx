@@ -18,9 +18,8 @@ const SettingPage = lazyScreen(
 );
 
 /** Runs `whenLoggedIn`, or opens the login screen; the test is made at the tap, nothing is kept. */
-async function behindLogin(whenLoggedIn: () => Promise<void>) {
-  if (StoreManager.instance.currentUser) await whenLoggedIn();
-  else await nav.to(loginScreen());
+function behindLogin(whenLoggedIn: () => Promise<void>): void {
+  void (StoreManager.instance.currentUser ? whenLoggedIn() : nav.to(loginScreen()));
 }
 
 function MagnifierIcon() {
@@ -68,7 +67,7 @@ export function HomeTopBar() {
       </label>
       <RoundButton
         label="联系客服"
-        onTap={() => void behindLogin(() => showServiceDialog(config.serviceQQ))}
+        onTap={() => behindLogin(() => showServiceDialog(config.serviceQQ))}
       >
         <img className={styles.serverIcon} src={getAssetsImgPath('icon_home_server')} alt="" />
       </RoundButton>
@@ -76,7 +75,7 @@ export function HomeTopBar() {
         type="button"
         className={styles.avatar}
         aria-label="头像"
-        onClick={() => void behindLogin(() => nav.to(<SettingPage />))}
+        onClick={() => behindLogin(() => nav.to(<SettingPage />))}
       >
         <img
           {...responsivePicture(getAssetsImgPath('icon_head'), '36px')}
