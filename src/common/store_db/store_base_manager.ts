@@ -68,21 +68,27 @@ export class StoreBaseManager {
 
   /**
    * Changes whenever `currentUser` is another account or any account record changes (a new
-   * nickname, a counter): both counts only grow, so their sum never repeats.
+   * nickname, a counter): while the account box is open both counts only grow, so their sum never
+   * repeats.
    */
   get currentUserVersion(): number {
-    return this.logins + (this.store?.isBoxOpen('userBox') ? this.userBox.version : 0);
+    return this.logins + (this.openUserBox()?.version ?? 0);
   }
 
   /** Calls `listener` after `currentUserVersion` changed; returns the unsubscribe. */
   subscribeCurrentUser(listener: () => void): () => void {
     const slot = { listener };
     this.userListeners.add(slot);
-    const fromBox = this.store?.isBoxOpen('userBox') ? this.userBox.subscribe(listener) : undefined;
+    const fromBox = this.openUserBox()?.subscribe(listener);
     return () => {
       this.userListeners.delete(slot);
       fromBox?.();
     };
+  }
+
+  /** The account box while it is open; before `init` (or after a failed one) there is none. */
+  private openUserBox(): Box<UserModel> | undefined {
+    return this.store?.isBoxOpen('userBox') ? this.userBox : undefined;
   }
 
   /** Initialises the store in the documents directory, opens the three boxes, restores the login. */
