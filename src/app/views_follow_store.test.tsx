@@ -139,23 +139,24 @@ async function restoreEarlierBackup() {
   await restart();
 }
 
-const cases: { change: string; make: () => Promise<void>; overview: string; list: string[] }[] = [
+/** Each change, with the hours and the day list every view shows afterwards. */
+const cases: { change: string; make: () => Promise<void>; hours: string; list: string[] }[] = [
   {
     change: 'edit the first',
     make: () => editHours('甲', 10),
-    overview: '15',
+    hours: '15',
     list: ['甲10h', '丙3h', '乙2h'],
   },
   {
     change: 'edit the middle',
     make: () => editHours('乙', 12),
-    overview: '16',
+    hours: '16',
     list: ['乙12h', '丙3h', '甲1h'],
   },
   {
     change: 'edit the last',
     make: () => editHours('丙', 4),
-    overview: '7',
+    hours: '7',
     list: ['丙4h', '乙2h', '甲1h'],
   },
   {
@@ -169,7 +170,7 @@ const cases: { change: string; make: () => Promise<void>; overview: string; list
       );
       await screen.findByText('已删除');
     },
-    overview: '4',
+    hours: '4',
     list: ['丙3h', '甲1h'],
   },
   {
@@ -184,19 +185,19 @@ const cases: { change: string; make: () => Promise<void>; overview: string; list
       expect(shown().overview).toEqual(['3 次', '16 h']);
       await driver.tap('返回');
     },
-    overview: '16',
+    hours: '16',
     list: ['乙12h', '丙3h', '甲1h'],
   },
   {
     change: 'restore an earlier backup',
     make: restoreEarlierBackup,
-    overview: '6',
+    hours: '6',
     list: ['丙3h', '乙2h', '甲1h'],
   },
   {
     change: 'repair a damaged box',
     make: () => restart(damageAfterFirst),
-    overview: '1',
+    hours: '1',
     list: ['甲1h'],
   },
 ];
@@ -208,8 +209,8 @@ describe('the statistics follow the record box', () => {
     await c.make();
     const count = `${c.list.length} 次`;
     expect(shown()).toEqual({
-      overview: [count, `${c.overview} h`],
-      today: `8月7日，今天，${c.overview}h`,
+      overview: [count, `${c.hours} h`],
+      today: `8月7日，今天，${c.hours}h`,
       list: c.list,
     });
   });
