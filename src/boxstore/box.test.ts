@@ -136,6 +136,49 @@ describe('a box', () => {
   });
 });
 
+describe('the change signal', () => {
+  it('tells listeners once per burst of changes, after it, and never a repeated version', async () => {
+    const { store } = setup();
+    const box = await store.openBox<number>('box');
+    const heard: [number, number][] = [];
+    const unsubscribe = box.subscribe(() => heard.push([box.version, box.length]));
+    const start = box.version;
+    const writes = [box.put('a', 1), box.put('b', 2), box.delete('a')];
+    expect(box.version).toBeGreaterThan(start);
+    expect(heard).toEqual([]);
+    await Promise.all(writes);
+    expect(heard).toEqual([[box.version, 1]]);
+    await box.delete('absent');
+    await box.compact();
+    expect(heard).toHaveLength(1);
+    unsubscribe();
+    await box.put('c', 3);
+    expect(heard).toHaveLength(1);
+    // The next box under this name starts at a version none before it had.
+    const last = box.version;
+    await box.close();
+    expect((await store.openBox<number>('box')).version).toBeGreaterThan(last);
+  });
+
+  it('after a refused write, tells listeners only once the caller has heard of the refusal', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const { store } = memoryStore(fs);
+    store.registerAdapter(noteAdapter);
+    const box = await store.openBox<Note>('box');
+    const note = new Note('old');
+    await box.put(1, note);
+    const seen: string[] = [];
+    box.subscribe(() => seen.push(box.get(1)!.text));
+    fs.calls = 0;
+    fs.plan = { at: 1, ops: ['flush'] };
+    // A record changed in place, then put back as it was when its write is refused.
+    note.text = 'new';
+    await note.save().catch(() => (note.text = 'old'));
+    await Promise.resolve();
+    expect(seen).toEqual(['new', 'old']);
+  });
+});
+
 describe('the store', () => {
   it('opens a box once for concurrent callers, case-insensitively', async () => {
     const { store } = setup();

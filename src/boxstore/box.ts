@@ -30,6 +30,13 @@ export interface Box<T> {
   readonly values: T[];
   readonly length: number;
   readonly isEmpty: boolean;
+  /**
+   * Changes with every change of the contents in memory (a put, a delete, the undo of a failed
+   * write); a box opened again, after a restore or a repair, starts at a version never seen before.
+   */
+  readonly version: number;
+  /** Calls `listener` after the contents changed, once per burst of changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
   /** Waits for pending writes, closes the files and releases the lock. */
   close(): Promise<void>;
   /**
@@ -81,6 +88,8 @@ interface Operation {
   bytes: Uint8Array;
   changes: Change[];
   resolve: () => void;
+  /** Rejects the caller's promise (through `reject`, which also tells the listeners). */
+  fail: (error: unknown) => void;
   reject: (error: unknown) => void;
   /** Set for `compact()`: it is told whether the compaction after its round ran. */
   compact?: boolean;
@@ -132,6 +141,10 @@ const COMPACTION_OBSOLETE_SHARE = 0.15;
 /** Obsolete frames a failed compaction waits for before it is tried again. */
 const COMPACTION_RETRY_FRAMES = 60;
 
+// One counter for every box of the run: a box opened again under the same name (after a restore or
+// a repair) never repeats a version its predecessor showed, so a view keyed on it reads again.
+let lastVersion = 0;
+
 /** The in-memory box and its serialised write queue. */
 export class BoxImpl<T> implements Box<T> {
   readonly name: string;
@@ -155,6 +168,11 @@ export class BoxImpl<T> implements Box<T> {
   /** After a failed compaction, the obsolete-frame count the next try waits for. */
   private compactionRetryAt = 0;
   private readonly hooks: BoxHooks;
+  private currentVersion = ++lastVersion;
+  private readonly listeners = new Set<{ listener: () => void }>();
+  private notificationDue = false;
+  /** Operations undone and not yet rejected: listeners hear of the undo only after the rejection. */
+  private readonly undone = new Set<Operation>();
   private readonly resolve: BoxResolver | undefined;
   /** The reader over the open-time image while values remain undecoded in it. */
   private reader: BinaryReader | undefined;
@@ -246,6 +264,49 @@ export class BoxImpl<T> implements Box<T> {
 
   get isEmpty(): boolean {
     return this.length === 0;
+  }
+
+  get version(): number {
+    return this.currentVersion;
+  }
+
+  subscribe(listener: () => void): () => void {
+    // A slot of its own: the same function subscribed twice is called twice and removed one by one.
+    const slot = { listener };
+    this.listeners.add(slot);
+    return () => void this.listeners.delete(slot);
+  }
+
+  /** Takes a new version; listeners hear of it once the running burst of changes is over. */
+  private changed(): void {
+    this.currentVersion = ++lastVersion;
+    if (this.listeners.size === 0 || this.notificationDue) return;
+    this.notificationDue = true;
+    if (this.undone.size === 0) queueMicrotask(() => this.notify());
+  }
+
+  /**
+   * Rejects an operation. After an undo, listeners are told only now, behind the caller that awaits
+   * the write: one that changed a record in place (`putFields`) has put its old fields back by then.
+   */
+  private rejected(op: Operation, error: unknown): void {
+    op.fail(error);
+    if (!this.undone.delete(op) || this.undone.size > 0 || !this.notificationDue) return;
+    queueMicrotask(() => this.notify());
+  }
+
+  private notify(): void {
+    this.notificationDue = false;
+    for (const { listener } of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // A failing listener must not keep the others from hearing; its error still surfaces.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   /** Frames in the file that no longer hold a current value. */
@@ -344,6 +405,7 @@ export class BoxImpl<T> implements Box<T> {
       this.index.remove(key);
     }
     this.valuesCache = undefined;
+    if (next || prev) this.changed();
     return prev;
   }
 
@@ -405,13 +467,22 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private enqueue(bytes: Uint8Array, changes: Change[], compact = false): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.queue.push({ bytes, changes, resolve, reject, compact });
+    return new Promise<void>((resolve, fail) => {
+      const op: Operation = {
+        bytes,
+        changes,
+        resolve,
+        fail,
+        reject: (error) => this.rejected(op, error),
+        compact,
+      };
+      this.queue.push(op);
       this.draining ??= this.drain();
     });
   }
 
   private undo(op: Operation): void {
+    this.undone.add(op);
     for (let i = op.changes.length - 1; i >= 0; i--) this.undoChange(op.changes[i]);
   }
 

@@ -47,6 +47,26 @@ function sorted(model: Model): [BoxKey, string][] {
   );
 }
 
+/**
+ * Follows a box's change signal: at every notification and every `look()`, the version must have
+ * moved exactly when the contents did since the last look. Compactions and deletes of absent keys
+ * change nothing and so must not move it.
+ */
+function watchVersion(box: Box<string>, open: () => boolean) {
+  let seen = { version: box.version, contents: JSON.stringify(contents(box)) };
+  const wrong: string[] = [];
+  const look = () => {
+    if (!open()) return;
+    const now = { version: box.version, contents: JSON.stringify(contents(box)) };
+    if ((now.version !== seen.version) !== (now.contents !== seen.contents)) {
+      wrong.push(`version ${seen.version} -> ${now.version} for ${now.contents.slice(0, 60)}`);
+    }
+    seen = now;
+  };
+  const unsubscribe = box.subscribe(look);
+  return { look, wrong, unsubscribe };
+}
+
 async function reopen(fs: MemoryFileSystem): Promise<[BoxKey, string][]> {
   const box = await memoryStore(fs).store.openBox<string>('box');
   return contents(box);
@@ -153,12 +173,16 @@ describe('a failing file operation', () => {
     async ({ path, kind, persistent }) => {
       const { preload, ops } = faultWorkload();
       // Ten operations at a time: several rounds of writes, each with its flush.
-      const issue = async (box: Box<string>) => {
+      // `look` runs after each call and each settling: the moments the contents may change.
+      const issue = async (box: Box<string>, look = () => {}) => {
         const outcomes: PromiseSettledResult<void>[] = [];
         for (let i = 0; i < ops.length; i += 10) {
-          outcomes.push(
-            ...(await Promise.allSettled(ops.slice(i, i + 10).map((op) => run(box, op)))),
-          );
+          const batch = ops.slice(i, i + 10).map((op) => {
+            const done = run(box, op).finally(look);
+            look();
+            return done;
+          });
+          outcomes.push(...(await Promise.allSettled(batch)));
         }
         return outcomes;
       };
@@ -179,7 +203,10 @@ describe('a failing file operation', () => {
         const model: Model = new Map(
           preload.map((op) => [(op as { key: BoxKey }).key, (op as { value: string }).value]),
         );
-        const outcomes = await issue(box);
+        const versions = watchVersion(box, () => store.isBoxOpen('box'));
+        const outcomes = await issue(box, versions.look);
+        versions.unsubscribe();
+        expect(versions.wrong).toEqual([]);
         outcomes.forEach((outcome, i) => {
           if (outcome.status === 'fulfilled') return applyOp(model, ops[i]);
           const error: unknown = outcome.reason;

@@ -1,13 +1,16 @@
 /**
  * The statistics tab in Chromium: logging a stretch of play through the gate, the add screen and
- * the date picker, the totals surviving a reload, screenshots of every view and accessibility scans.
+ * the date picker, the totals surviving a reload, an edit in the middle of a day shown everywhere at
+ * once, screenshots of every view and accessibility scans.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   addRecord,
+  button,
   expectAccessible,
+  field,
   launchPerFile,
   logIn,
   openApp,
@@ -22,6 +25,7 @@ const browser = launchPerFile();
 const STATS = '[role=tabpanel]';
 /** The add screen's own content (the layer above the tab shell). */
 const ADD_SCREEN = '[role=form][aria-label="添加游戏记录"]';
+const EDIT_SCREEN = '[role=form][aria-label="编辑游戏记录"]';
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.evaluate(
@@ -96,6 +100,41 @@ describe('play statistics', () => {
       await screenshot(page, shot);
       await expectAccessible(page, `statistics, ${label} view`, STATS);
     }
+    await context.close();
+  });
+
+  test('editing the middle record of a day shows in the overview, calendar and day list at once', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await logIn(page, 'player1', '123456');
+    await openStatistics(page);
+    for (const [name, hours] of [
+      ['甲', '1'],
+      ['乙', '2'],
+      ['丙', '3'],
+    ]) {
+      await addRecord(page, name, hours);
+    }
+    // Today's cell of the month grid: its text reads "8月7日，今天，6h".
+    const today = page.locator(`${STATS} table button`).filter({ hasText: /今天，/ });
+    const rows = () => listCard(page).getByRole('listitem').allTextContents();
+    assert.deepEqual(await totals(page), ['3 次', '6 h']);
+    assert.match((await today.textContent()) ?? '', /，6h$/);
+
+    const middle = listCard(page).getByRole('listitem').filter({ hasText: '乙' });
+    // "更多" shows only once focused, as a keyboard reaches it.
+    await middle.getByRole('button', { name: '更多' }).press('Enter');
+    await button(page, '编辑').click();
+    await page.getByRole('heading', { name: '编辑记录' }).waitFor();
+    await field(page, '游戏时长').fill('12');
+    await button(page, '保存').click();
+    await page.getByText('保存成功').waitFor();
+    await page.locator(EDIT_SCREEN).waitFor({ state: 'detached' });
+
+    assert.deepEqual(await totals(page), ['3 次', '16 h']);
+    assert.match((await today.textContent()) ?? '', /，16h$/);
+    assert.deepEqual(await rows(), ['乙12h', '丙3h', '甲1h']);
     await context.close();
   });
 

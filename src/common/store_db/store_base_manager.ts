@@ -34,8 +34,10 @@ function keyFromText(text: string): number {
  * in `userBox`) and the operations of registration, login, logout and account deletion.
  */
 export class StoreBaseManager {
-  /** The logged-in account, or null when nobody is logged in. */
-  currentUser: UserModel | null = null;
+  private user: UserModel | null = null;
+  private logins = 0;
+  private readonly userListeners = new Set<{ listener: () => void }>();
+  private userNotificationDue = false;
   private store: BoxStore | undefined;
   private readonly demo: DemoAccount;
   /** Removed account data still in the account file is compacted away, however long that takes. */
@@ -43,6 +45,48 @@ export class StoreBaseManager {
 
   constructor(demo: DemoAccount) {
     this.demo = demo;
+  }
+
+  /** The logged-in account, or null when nobody is logged in. */
+  get currentUser(): UserModel | null {
+    return this.user;
+  }
+
+  set currentUser(user: UserModel | null) {
+    if (user === this.user) return;
+    this.user = user;
+    this.logins++;
+    if (this.userListeners.size === 0 || this.userNotificationDue) return;
+    this.userNotificationDue = true;
+    queueMicrotask(() => {
+      this.userNotificationDue = false;
+      for (const { listener } of [...this.userListeners]) listener();
+    });
+  }
+
+  /**
+   * Changes whenever `currentUser` is another account or any account record changes (a new
+   * nickname, a counter): while the account box is open both counts only grow, so their sum never
+   * repeats.
+   */
+  get currentUserVersion(): number {
+    return this.logins + (this.openUserBox()?.version ?? 0);
+  }
+
+  /** Calls `listener` after `currentUserVersion` changed; returns the unsubscribe. */
+  subscribeCurrentUser(listener: () => void): () => void {
+    const slot = { listener };
+    this.userListeners.add(slot);
+    const fromBox = this.openUserBox()?.subscribe(listener);
+    return () => {
+      this.userListeners.delete(slot);
+      fromBox?.();
+    };
+  }
+
+  /** The account box while it is open; before `init` (or after a failed one) there is none. */
+  private openUserBox(): Box<UserModel> | undefined {
+    return this.store?.isBoxOpen('userBox') ? this.userBox : undefined;
   }
 
   /** Initialises the store in the documents directory, opens the three boxes, restores the login. */

@@ -10,6 +10,7 @@ import { cx } from '@platform/cx';
 import { nav } from '@platform/nav/navigator';
 import { onDemand, withCode } from '../../on_demand';
 import { StoreManager } from '../../store_db/store_manager';
+import { useCurrentUser } from '../../store_db/use_store';
 import { getAssetsImgPath } from '../../util/util';
 import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { ChangePasswordPage } from './change_password_page';
@@ -94,11 +95,13 @@ function buildDataCard(run: RunDataAction) {
 
 /**
  * The settings screen of the logged-in player: the avatar screen, the nickname dialog, the
- * change-password form and the logout. The nickname is read once at the start; afterwards only
- * a submitted nickname changes what the row shows.
+ * change-password form and the logout. The row shows the stored nickname of the account the screen
+ * was opened for, kept while the screen closes after a logout.
  */
 export function SettingPage() {
-  const [name, setName] = useState(() => StoreManager.instance.currentUser?.userName ?? '');
+  useCurrentUser();
+  const [account] = useState(() => StoreManager.instance.currentUser);
+  const name = account?.userName ?? '';
   // The dialog's text lives as long as this screen; each opening refills it.
   const [nickname] = useState(() => new EditableText());
   // After a refused write the next opening of the dialog shows what was typed, not the old name.
@@ -110,7 +113,6 @@ export function SettingPage() {
     if (text === '') return shellShowToast('姓名不能为空');
     const result = await save(() => saveUserName(text));
     setKeepTyped(!result.ok);
-    if (result.ok) setName(text);
   }).run;
 
   const logOut = useSaveAction(async (save) => {
