@@ -1,14 +1,22 @@
-import type { Box } from './box';
+import type { Box, BoxFiles } from './box';
 import { BoxImpl } from './box';
-import { BoxErrors, BoxLockedError } from './errors';
+import { BoxError, BoxErrors, BoxLockedError, errorCode } from './errors';
 import { dateTimeAdapter } from './format/date_adapter';
 import type { BoxKey } from './format/key';
 import type { TypeAdapter } from './format/type_registry';
 import { TypeRegistry } from './format/type_registry';
 import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
-import { FileLockedError, joinPath } from './fs/file_system';
+import { joinPath } from './fs/file_system';
+import type { DecodedFile } from './load';
 import { decodeBoxFile } from './load';
 import { logNote, Notes } from './logger';
+
+/** A box file cut at damage it held: the box, the keys it kept and its damaged copy's file name. */
+export interface BoxRepair {
+  boxName: string;
+  kept: number;
+  damagedCopy: string;
+}
 
 /** A store of named boxes in one directory. */
 export class BoxStore {
@@ -19,6 +27,12 @@ export class BoxStore {
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
   /** Boxes that closed before they could cut off a rejected write: where their files end. */
   private readonly uncut = new Map<string, { position: number; lock: FileLock }>();
+  /** Boxes whose close is still letting go of their files: a new open waits for it. */
+  private readonly closing = new Map<string, Promise<void>>();
+  /** Locks whose release failed: they may still be held, and are released before the next open. */
+  private readonly owedRelease = new Map<string, FileLock>();
+  /** Damage in the middle of a box file that an open cut off, not yet taken by `takeRepairs`. */
+  private repairs: BoxRepair[] = [];
 
   /**
    * Told of every store failure that no caller waits for: a compaction that failed (`CompactionError`;
@@ -64,9 +78,10 @@ export class BoxStore {
    * fails its checksum), and opens the box, so that `openBox(name)` returns it at once. Resolves with
    * the number of keys kept and the copy's file name. The box must not be open.
    */
-  async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
+  async repairBox(name: string): Promise<Omit<BoxRepair, 'boxName'>> {
     const key = name.toLowerCase();
-    if (this.boxes.has(key) || this.opening.has(key)) throw new Error(BoxErrors.boxIsOpen(key));
+    if (this.boxes.has(key) || this.opening.has(key))
+      throw new BoxError('BOX_IS_OPEN', BoxErrors.boxIsOpen(key));
     let damagedCopy = '';
     const pending = this.load(key, undefined, true, (copy) => (damagedCopy = copy)).finally(() =>
       this.opening.delete(key),
@@ -77,10 +92,21 @@ export class BoxStore {
     return { kept: box.length, damagedCopy };
   }
 
+  /**
+   * The boxes whose open found damage with intact frames after it and cut the file there (as it
+   * must), keeping the file as it was beside it first; each is handed out once, for the player to
+   * be told what was kept.
+   */
+  takeRepairs(): BoxRepair[] {
+    const taken = this.repairs;
+    this.repairs = [];
+    return taken;
+  }
+
   /** An open box; an error if it is not open or was opened with another value type. */
   box<T>(name: string, typeName?: string): Box<T> {
     const open = this.boxes.get(name.toLowerCase());
-    if (!open) throw new Error(BoxErrors.boxNotFound);
+    if (!open) throw new BoxError('BOX_NOT_FOUND', BoxErrors.boxNotFound);
     return this.checked(open, typeName) as Box<T>;
   }
 
@@ -91,7 +117,7 @@ export class BoxStore {
 
   private checked(box: BoxImpl<unknown>, typeName: string | undefined): BoxImpl<unknown> {
     if (typeName !== undefined && box.typeName !== undefined && box.typeName !== typeName) {
-      throw new Error(BoxErrors.wrongBoxType(box.name, box.typeName));
+      throw new BoxError('WRONG_BOX_TYPE', BoxErrors.wrongBoxType(box.name, box.typeName));
     }
     return box;
   }
@@ -104,24 +130,20 @@ export class BoxStore {
     repair: boolean,
     copied?: (fileName: string) => void,
   ): Promise<BoxImpl<unknown>> {
-    if (this.directory === undefined) throw new Error(BoxErrors.noDirectory);
+    if (this.directory === undefined) throw new BoxError('NO_DIRECTORY', BoxErrors.noDirectory);
     const dir = this.directory;
     // The root of a file system always exists; anything else is made with its parents.
     if (dir !== '') await this.fs.createDirectory(dir);
     const boxPath = joinPath(dir, `${name}.kelb`);
     const compactPath = joinPath(dir, `${name}.kelbc`);
-    // The lock comes first: a second process must not touch the files of a box someone holds.
     const uncut = this.uncut.get(name);
-    let lock: FileLock;
-    try {
-      lock = uncut?.lock ?? (await this.fs.lock(joinPath(dir, `${name}.lock`)));
-    } catch (error) {
-      throw error instanceof FileLockedError ? new BoxLockedError(name) : error;
-    }
+    const lock = uncut?.lock ?? (await this.takeLock(dir, name));
     let handle: FileHandle | undefined;
     try {
-      await this.settle(boxPath, compactPath);
+      const existed = await this.settle(boxPath, compactPath);
       handle = await this.fs.open(boxPath);
+      // A new file's name is durable only once its directory is: its first writes depend on it.
+      if (!existed) await this.fs.syncDirectory(dir);
       if (uncut) {
         await handle.truncate(uncut.position);
         await handle.flush();
@@ -135,26 +157,75 @@ export class BoxStore {
       });
       if (decoded.damaged) {
         logNote(Notes.recovering);
+        // Whole frames after the damage are about to go: the file is kept as it was, first.
+        if (decoded.midFile && !repair) {
+          const damagedCopy = await this.keepCopy(dir, name, bytes);
+          const kept = decoded.entries.size;
+          logNote(Notes.repaired(name, kept, damagedCopy));
+          this.repairs.push({ boxName: name, kept, damagedCopy });
+        }
         await handle.truncate(decoded.writePosition);
         await handle.flush();
       }
-      const files = { fs: this.fs, boxPath, compactPath, handle, lock };
-      const box = new BoxImpl<unknown>(name, typeName, this.registry, files, decoded, {
-        closed: () => {
-          if (this.boxes.get(name) === box) this.boxes.delete(name);
-        },
-        failed: (error) => this.report(error, name),
-        uncut: (position, held) => this.uncut.set(name, { position, lock: held }),
-      });
+      const box = this.makeBox(name, typeName, decoded, { boxPath, compactPath, handle, lock });
       this.boxes.set(name, box);
       this.uncut.delete(name);
       return box;
     } catch (error) {
       await handle?.close().catch(() => undefined);
       // A cut still owed keeps its lock for the next try.
-      if (!uncut) await lock.release().catch(() => undefined);
+      if (!uncut) await lock.release().catch(() => this.owedRelease.set(name, lock));
       throw error;
     }
+  }
+
+  /**
+   * The box's lock, once a close of the same box still running has let go of it and a release
+   * that failed before has been made; a lock held elsewhere is a `BoxLockedError`.
+   */
+  private async takeLock(dir: string, name: string): Promise<FileLock> {
+    await this.closing.get(name);
+    const owed = this.owedRelease.get(name);
+    if (owed) {
+      await owed.release();
+      this.owedRelease.delete(name);
+    }
+    try {
+      return await this.fs.lock(joinPath(dir, `${name}.lock`));
+    } catch (error) {
+      throw errorCode(error) === 'FILE_LOCKED' ? new BoxLockedError(name, { cause: error }) : error;
+    }
+  }
+
+  private makeBox(
+    name: string,
+    typeName: string | undefined,
+    decoded: DecodedFile,
+    files: Omit<BoxFiles, 'fs'>,
+  ): BoxImpl<unknown> {
+    const box = new BoxImpl<unknown>(
+      name,
+      typeName,
+      this.registry,
+      { fs: this.fs, ...files },
+      decoded,
+      {
+        closed: (done) => {
+          if (this.boxes.get(name) !== box) return;
+          this.boxes.delete(name);
+          // A lock that may still be held after a failed release is released again before the
+          // next open takes it, rather than refusing that open as held elsewhere.
+          const settled = done.catch(() => void this.owedRelease.set(name, files.lock));
+          this.closing.set(name, settled);
+          void settled.then(() => {
+            if (this.closing.get(name) === settled) this.closing.delete(name);
+          });
+        },
+        failed: (error) => this.report(error, name),
+        uncut: (position, held) => this.uncut.set(name, { position, lock: held }),
+      },
+    );
+    return box;
   }
 
   private report(error: Error, boxName: string): void {
@@ -166,7 +237,10 @@ export class BoxStore {
     }
   }
 
-  /** Writes `bytes` durably to a new `<name>.kelb.damaged-<timestamp>` file; returns its name. */
+  /**
+   * Writes `bytes` durably to a new `<name>.kelb.damaged-<timestamp>` file, its name included;
+   * returns the name.
+   */
   private async keepCopy(dir: string, name: string, bytes: Uint8Array): Promise<string> {
     const stamp = new Date().toISOString().replace(/[-:.]/g, '');
     let fileName = `${name}.kelb.damaged-${stamp}`;
@@ -180,11 +254,12 @@ export class BoxStore {
     } finally {
       await copy.close();
     }
+    await this.fs.syncDirectory(dir);
     return fileName;
   }
 
-  /** Finishes or discards an interrupted compaction. */
-  private async settle(boxPath: string, compactPath: string): Promise<void> {
+  /** Finishes or discards an interrupted compaction; whether a box file is there afterwards. */
+  private async settle(boxPath: string, compactPath: string): Promise<boolean> {
     const hasBox = await this.fs.exists(boxPath);
     const hasCompact = await this.fs.exists(compactPath);
     if (hasBox && hasCompact) await this.fs.delete(compactPath);
@@ -193,5 +268,6 @@ export class BoxStore {
       logNote(Notes.restoring);
     }
     // A missing box file is created by the open that follows.
+    return hasBox || hasCompact;
   }
 }

@@ -118,8 +118,18 @@ export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): O
         locked.name = 'FileLockedError';
         throw (error as DOMException).name === 'NoModificationAllowedError' ? locked : error;
       }
-      access.truncate(0);
-      access.flush();
+      try {
+        access.truncate(0);
+        access.flush();
+      } catch (error) {
+        // A lock call that fails holds nothing: the handle would lock this window out for good.
+        try {
+          access.close();
+        } catch {
+          // The failure reported is the one that stopped the lock.
+        }
+        throw error;
+      }
       return register(access, path);
     },
     async release(id) {
