@@ -106,9 +106,9 @@ export interface BoxFiles {
 export interface BoxHooks {
   /**
    * The box is closing (by `close()` or after a failure); `done` settles once its files are let go,
-   * and rejects if the lock may still be held.
+   * and rejects if its handle or lock may still be held: `retry` then tries again.
    */
-  closed: (done: Promise<void>) => void;
+  closed: (done: Promise<void>, retry: () => Promise<void>) => void;
   /** A failure no caller waits for: a failed compaction, or the box closing after a file error. */
   failed: (error: Error) => void;
   /**
@@ -324,7 +324,7 @@ export class BoxImpl<T> implements Box<T> {
     if (!this.closing) {
       this.closing = this.shutDown();
       // The store forgets the box now, and a new open of it waits until the lock is let go.
-      this.hooks.closed(this.closing);
+      this.hooks.closed(this.closing, () => this.letGo(true));
     }
     return this.closing;
   }
@@ -469,7 +469,7 @@ export class BoxImpl<T> implements Box<T> {
     this.failure = new BoxFailedError(this.name, cause);
     this.closed = true;
     const done = this.letGo(releaseLock);
-    this.hooks.closed(done);
+    this.hooks.closed(done, () => this.letGo(releaseLock));
     this.rejectAll(this.queue.splice(0), this.failure);
     await done.catch(() => undefined);
     this.hooks.failed(this.failure);

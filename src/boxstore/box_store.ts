@@ -29,8 +29,11 @@ export class BoxStore {
   private readonly uncut = new Map<string, { position: number; lock: FileLock }>();
   /** Boxes whose close is still letting go of their files: a new open waits for it. */
   private readonly closing = new Map<string, Promise<void>>();
-  /** Locks whose release failed: they may still be held, and are released before the next open. */
-  private readonly owedRelease = new Map<string, FileLock>();
+  /**
+   * Boxes whose files could not all be let go (a close or a release that failed): their handle or
+   * lock may still be held, so the next open of the box tries again first.
+   */
+  private readonly owedLetGo = new Map<string, () => Promise<void>>();
   /** Damage in the middle of a box file that an open cut off, not yet taken by `takeRepairs`. */
   private repairs: BoxRepair[] = [];
 
@@ -140,10 +143,11 @@ export class BoxStore {
     const lock = uncut?.lock ?? (await this.takeLock(dir, name));
     let handle: FileHandle | undefined;
     try {
-      const existed = await this.settle(boxPath, compactPath);
+      await this.settle(boxPath, compactPath);
       handle = await this.fs.open(boxPath);
-      // A new file's name is durable only once its directory is: its first writes depend on it.
-      if (!existed) await this.fs.syncDirectory(dir);
+      // A new file's name is durable only once its directory is, and the box's writes depend on
+      // it. Synced at every open: an earlier open may have created the file and failed to sync.
+      await this.fs.syncDirectory(dir);
       if (uncut) {
         await handle.truncate(uncut.position);
         await handle.flush();
@@ -172,23 +176,30 @@ export class BoxStore {
       this.uncut.delete(name);
       return box;
     } catch (error) {
-      await handle?.close().catch(() => undefined);
-      // A cut still owed keeps its lock for the next try.
-      if (!uncut) await lock.release().catch(() => this.owedRelease.set(name, lock));
+      const opened = handle;
+      const letGo = async () => {
+        try {
+          await opened?.close();
+        } finally {
+          // A cut still owed keeps its lock for the next try.
+          if (!uncut) await lock.release();
+        }
+      };
+      await letGo().catch(() => this.owedLetGo.set(name, letGo));
       throw error;
     }
   }
 
   /**
-   * The box's lock, once a close of the same box still running has let go of it and a release
-   * that failed before has been made; a lock held elsewhere is a `BoxLockedError`.
+   * The box's lock, once a close of the same box still running has let go of its files and what an
+   * earlier close could not let go of has been; a lock held elsewhere is a `BoxLockedError`.
    */
   private async takeLock(dir: string, name: string): Promise<FileLock> {
     await this.closing.get(name);
-    const owed = this.owedRelease.get(name);
+    const owed = this.owedLetGo.get(name);
     if (owed) {
-      await owed.release();
-      this.owedRelease.delete(name);
+      await owed();
+      this.owedLetGo.delete(name);
     }
     try {
       return await this.fs.lock(joinPath(dir, `${name}.lock`));
@@ -210,12 +221,12 @@ export class BoxStore {
       { fs: this.fs, ...files },
       decoded,
       {
-        closed: (done) => {
+        closed: (done, retry) => {
           if (this.boxes.get(name) !== box) return;
           this.boxes.delete(name);
-          // A lock that may still be held after a failed release is released again before the
-          // next open takes it, rather than refusing that open as held elsewhere.
-          const settled = done.catch(() => void this.owedRelease.set(name, files.lock));
+          // A handle or lock that may still be held after a failed close is let go again before
+          // the next open, rather than that open failing on it or refusing as held elsewhere.
+          const settled = done.catch(() => void this.owedLetGo.set(name, retry));
           this.closing.set(name, settled);
           void settled.then(() => {
             if (this.closing.get(name) === settled) this.closing.delete(name);
@@ -258,8 +269,8 @@ export class BoxStore {
     return fileName;
   }
 
-  /** Finishes or discards an interrupted compaction; whether a box file is there afterwards. */
-  private async settle(boxPath: string, compactPath: string): Promise<boolean> {
+  /** Finishes or discards an interrupted compaction. */
+  private async settle(boxPath: string, compactPath: string): Promise<void> {
     const hasBox = await this.fs.exists(boxPath);
     const hasCompact = await this.fs.exists(compactPath);
     if (hasBox && hasCompact) await this.fs.delete(compactPath);
@@ -268,6 +279,5 @@ export class BoxStore {
       logNote(Notes.restoring);
     }
     // A missing box file is created by the open that follows.
-    return hasBox || hasCompact;
   }
 }
