@@ -1,14 +1,19 @@
 import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { BoxStore } from './box_store';
-import { BoxErrors, BoxFailedError, BoxReadError, CompactionError } from './errors';
+import { BoxErrors, BoxFailedError, BoxReadError, CompactionError, errorCode } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { crc32 } from './format/crc32';
 import type { BoxKey } from './format/key';
 import { LinkedRecordList } from './format/linked_list';
-import { FaultInjector, FaultyFileSystem, InjectedFault } from './fs/faulty_file_system';
+import {
+  FAULT_KINDS,
+  FaultInjector,
+  FaultyFileSystem,
+  InjectedFault,
+} from './fs/faulty_file_system';
 import type { FileHandle, FileSystem } from './fs/file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { NodeFileSystem } from './fs/node_file_system';
@@ -145,7 +150,11 @@ describe('a cut-back after a failed write', () => {
     await Promise.resolve();
     queued.push(box.put('queued', 'x'));
     const outcomes = await Promise.allSettled(queued);
-    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    // The first write's frame may still be in the file; the queued one never reached it.
+    expect(outcomes.map((o) => o.status === 'rejected' && errorCode(o.reason))).toEqual([
+      'WRITE_UNKNOWN',
+      'BOX_FAILED',
+    ]);
     expect(seen).toEqual([[expect.any(BoxFailedError), 'box']]);
     expect(store.isBoxOpen('box')).toBe(false);
     expect(() => box.get('k')).toThrow(BoxFailedError);
@@ -376,4 +385,173 @@ describe('repairing an unreadable box', () => {
       await done();
     },
   );
+});
+
+/** A store over each file system, with faults injectable into its lowest layer. */
+const faultable: {
+  name: string;
+  make: () => Promise<{ store: BoxStore; faults: FaultInjector; restart: () => Promise<BoxStore> }>;
+}[] = [
+  {
+    name: 'memory',
+    make: async () => {
+      const memory = new MemoryFileSystem();
+      const faults = new FaultyFileSystem(memory);
+      return {
+        store: memoryStore(faults).store,
+        faults,
+        restart: async () => memoryStore(memory.crash(() => 'apply')).store,
+      };
+    },
+  },
+  {
+    name: 'Node',
+    make: async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'box-paths-'));
+      onTestFinished(() => rm(dir, { recursive: true, force: true }));
+      const faults = new FaultyFileSystem(new NodeFileSystem());
+      const store = new BoxStore(faults);
+      store.init(dir);
+      return {
+        store,
+        faults,
+        restart: async () => {
+          for (const name of ['box']) if (store.isBoxOpen(name)) await store.box(name).close();
+          const next = new BoxStore(new NodeFileSystem());
+          next.init(dir);
+          return next;
+        },
+      };
+    },
+  },
+  {
+    name: 'OPFS client',
+    make: async () => {
+      const opfs = new FakeOpfs();
+      const faults = new FaultInjector();
+      opfs.faults = faults;
+      const store = new BoxStore(opfs.fileSystem());
+      store.init('data');
+      return {
+        store,
+        faults,
+        restart: async () => {
+          const next = new BoxStore(opfs.crash(true).fileSystem());
+          next.init('data');
+          return next;
+        },
+      };
+    },
+  },
+];
+
+describe('a delete of a key whose earlier delete is still being written', () => {
+  it.each(faultable)(
+    'holds when the earlier one fails, in the box and after a restart: $name',
+    async ({ make }) => {
+      const { store, faults, restart } = await make();
+      const box = await store.openBox<string>('box');
+      await box.put('k', 'v');
+      let later: Promise<string> | undefined;
+      faults.calls = 0;
+      faults.plan = { at: 1, ops: ['write'] };
+      // Issued while the first delete's write is under way: it joins the next round.
+      faults.beforeCall = (op) => {
+        if (op === 'write' && !later) later = box.delete('k').then(() => 'done', String);
+      };
+      const earlier = await box.delete('k').then(
+        () => 'done',
+        () => 'failed',
+      );
+      expect([earlier, await later]).toEqual(['failed', 'done']);
+      expect(box.get('k')).toBeUndefined();
+      faults.beforeCall = undefined;
+      expect((await (await restart()).openBox('box')).keys).toEqual([]);
+    },
+  );
+});
+
+/** `fs` with every lock's release held back until `gate` resolves. */
+function slowRelease(fs: FileSystem, gate: Promise<void>): FileSystem {
+  return new Proxy(fs, {
+    get(target, prop) {
+      if (prop !== 'lock') {
+        const value: unknown = Reflect.get(target, prop, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      }
+      return async (path: string) => {
+        const lock = await target.lock(path);
+        return { release: () => gate.then(() => lock.release()) };
+      };
+    },
+  });
+}
+
+describe('a box closed and opened again in the same run', () => {
+  const systems: [string, () => Promise<{ fs: FileSystem; dir: string }>][] = [
+    ['memory', async () => ({ fs: new MemoryFileSystem(), dir: 'data' })],
+    [
+      'Node',
+      async () => {
+        const dir = await mkdtemp(join(tmpdir(), 'box-close-'));
+        onTestFinished(() => rm(dir, { recursive: true, force: true }));
+        return { fs: new NodeFileSystem(), dir };
+      },
+    ],
+    ['OPFS client', async () => ({ fs: new FakeOpfs().fileSystem(), dir: 'data' })],
+  ];
+
+  it.each(systems)('waits for a close still letting go of its lock: %s', async (_, make) => {
+    const { fs, dir } = await make();
+    let open!: () => void;
+    const store = new BoxStore(slowRelease(fs, new Promise<void>((r) => (open = r))));
+    store.init(dir);
+    const box = await store.openBox<string>('box');
+    await box.put('k', 'v');
+    const closing = box.close();
+    const again = store.openBox<string>('box');
+    open();
+    await closing;
+    expect((await again).get('k')).toBe('v');
+  });
+
+  it('is not locked out by a lock that failed after taking effect (OPFS worker)', async () => {
+    const opfs = new FakeOpfs();
+    opfs.faults = new FaultInjector();
+    // The lock empties and flushes its file once it holds it: that flush fails.
+    opfs.faults.plan = { at: 1, ops: ['flush'] };
+    const store = new BoxStore(opfs.fileSystem());
+    store.init('data');
+    await expect(store.openBox('box')).rejects.toThrow(InjectedFault);
+    await expect(store.openBox('box')).resolves.toMatchObject({ name: 'box' });
+  });
+
+  it.each(FAULT_KINDS)(
+    'is not locked out by a release that failed in close(), $name',
+    async (kind) => {
+      const memory = new MemoryFileSystem();
+      const faulty = new FaultyFileSystem(memory);
+      const store = memoryStore(faulty).store;
+      const box = await store.openBox<string>('box');
+      await box.put('k', 'v');
+      faulty.calls = 0;
+      faulty.plan = { at: 1, ops: ['release'], ...kind };
+      await expect(box.close()).rejects.toThrow(InjectedFault);
+      expect((await store.openBox<string>('box')).get('k')).toBe('v');
+      // Held by this store again, so a second store is still kept out.
+      await expect(memoryStore(memory).store.openBox('box')).rejects.toMatchObject({
+        code: 'BOX_LOCKED',
+      });
+    },
+  );
+});
+
+describe('a crash right after a file is created', () => {
+  it("keeps a new box's acknowledged writes: its name was synced into the directory", async () => {
+    const memory = new MemoryFileSystem();
+    const box = await memoryStore(memory).store.openBox<string>('fresh');
+    await box.put('k', 'acknowledged');
+    const after = await memoryStore(memory.crash(() => 'drop')).store.openBox<string>('fresh');
+    expect(after.get('k')).toBe('acknowledged');
+  });
 });
