@@ -21,6 +21,7 @@ export type { BoxKey } from './format/key';
 export { compareKeys } from './format/key';
 export { LinkedRecordList } from './format/linked_list';
 export type { TypeAdapter } from './format/type_registry';
+export { ValueType } from './format/value_types';
 export type { FileHandle, FileLock, FileSystem } from './fs/file_system';
 export { FileLockedError } from './fs/file_system';
 export { MemoryFileSystem } from './fs/memory_file_system';

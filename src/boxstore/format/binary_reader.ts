@@ -133,6 +133,12 @@ export class BinaryReader {
     throw new BoxError('UNSUPPORTED_KEY_TYPE', BoxErrors.unsupportedKeyType);
   }
 
+  /** The type byte of the next encoded value, without moving past it. */
+  nextType(): number {
+    this.need(1);
+    return this.bytes[this.pos];
+  }
+
   /** One encoded value: type byte and payload. */
   readValue(): unknown {
     const type = this.readByte();
