@@ -6,13 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../box_store';
 import { BoxLockedError } from '../errors';
 import { setLogger } from '../logger';
+import type * as NodeDeps from './node_deps';
 import { NodeFileSystem } from './node_file_system';
 
 /** Faults of the next lock file's truncate, or of the next lock file's delete. */
 const fail = vi.hoisted(() => ({ lockTruncate: false, lockDelete: false }));
 
 vi.mock('./node_deps', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./node_deps')>();
+  const real = await importOriginal<typeof NodeDeps>();
   return {
     ...real,
     open: async (...args: Parameters<typeof real.open>) => {
