@@ -134,7 +134,9 @@ describe('a cut-back after a failed write', () => {
     await expect(box.put('k', 'rejected')).rejects.toThrow(InjectedFault);
     expect(box.get('k')).toBe('old');
     // The system writes its cache out in the end: the file must no longer hold the frame by then.
-    const reopened = await memoryStore(memory.crash(() => 'apply')).store.openBox('box');
+    const reopened = await memoryStore(
+      memory.crash(() => 'apply', Math.random, { loseUnsyncedNames: true }),
+    ).store.openBox('box');
     expect(pairs(reopened)).toEqual([['k', 'old']]);
   });
 
@@ -400,7 +402,8 @@ const faultable: {
       return {
         store: memoryStore(faults).store,
         faults,
-        restart: async () => memoryStore(memory.crash(() => 'apply')).store,
+        restart: async () =>
+          memoryStore(memory.crash(() => 'apply', Math.random, { loseUnsyncedNames: true })).store,
       };
     },
   },
@@ -551,7 +554,9 @@ describe('a crash right after a file is created', () => {
     const memory = new MemoryFileSystem();
     const box = await memoryStore(memory).store.openBox<string>('fresh');
     await box.put('k', 'acknowledged');
-    const after = await memoryStore(memory.crash(() => 'drop')).store.openBox<string>('fresh');
+    const after = await memoryStore(
+      memory.crash(() => 'drop', Math.random, { loseUnsyncedNames: true }),
+    ).store.openBox<string>('fresh');
     expect(after.get('k')).toBe('acknowledged');
   });
 });

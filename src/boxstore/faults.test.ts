@@ -105,7 +105,11 @@ const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
       return {
         store: memoryStore(faults).store,
         faults,
-        restart: () => readBack(memoryStore(memory.crash(() => 'apply')).store),
+        restart: () =>
+          readBack(
+            memoryStore(memory.crash(() => 'apply', Math.random, { loseUnsyncedNames: true }))
+              .store,
+          ),
         lockCalls: ['lock', 'release', 'syncDirectory'],
       };
     },
@@ -333,6 +337,7 @@ describe('power loss', () => {
       const disk = memory.crash(
         () => fates[next(4)],
         () => next(1000) / 1000,
+        { loseUnsyncedNames: true },
       );
       const recovered = JSON.stringify(await reopen(disk));
       const lastAcked = acked.lastIndexOf(true);
@@ -387,7 +392,7 @@ describe('a crash during compaction', () => {
         let disk: MemoryFileSystem | undefined;
         faulty.beforeCall = (_, index) => {
           if (index !== crashAt) return;
-          disk = memory.crash(() => fate);
+          disk = memory.crash(() => fate, Math.random, { loseUnsyncedNames: true });
           throw new Error('power lost');
         };
         await box.put('k', 'new').catch(() => undefined);
@@ -455,7 +460,7 @@ describe('the store against a model', () => {
             if (!store.isBoxOpen('box')) box = await store.openBox<string>('box');
           } else if (c.kind === 'reopen' || c.kind === 'crash') {
             if (c.kind === 'reopen') await box.close();
-            else memory = memory.crash(() => 'garbage');
+            else memory = memory.crash(() => 'garbage', Math.random, { loseUnsyncedNames: true });
             faulty = new FaultyFileSystem(memory);
             store = memoryStore(faulty).store;
             box = await store.openBox<string>('box');

@@ -257,7 +257,7 @@ describe('damage in the middle of a box file, told from a torn tail', () => {
     let disk: MemoryFileSystem | undefined;
     faulty.beforeCall = (op) => {
       if (op !== 'truncate') return;
-      disk = memory.crash(() => 'drop');
+      disk = memory.crash(() => 'drop', Math.random, { loseUnsyncedNames: true });
       throw new Error('power lost');
     };
     await expect(memoryStore(faulty).store.openBox('box')).rejects.toThrow('power lost');

@@ -82,8 +82,8 @@ function parentOf(key: string): string {
 /**
  * An in-memory file system. Reads see every write; only flushed writes survive `crash()`, and the
  * unflushed ones can each be applied, dropped, torn or replaced by garbage, as power loss would.
- * A new file's name survives a crash only once its directory is synced; renames and deletes are
- * durable at once.
+ * Directory changes are durable at once, except that `crash(…, { loseUnsyncedNames: true })` also
+ * loses every file created since its directory was last synced, as a real file system may.
  */
 export class MemoryFileSystem implements FileSystem {
   private files = new Map<string, MemFile>();
@@ -193,18 +193,19 @@ export class MemoryFileSystem implements FileSystem {
 
   /**
    * Simulates power loss: each unflushed operation meets the fate `decide` gives it (torn writes
-   * keep a prefix, garbage writes keep their length with random bytes); files created since their
-   * directory was last synced are gone. This file system is dead afterwards; the returned one is
-   * the disk as the next run finds it, with no handles or locks.
+   * keep a prefix, garbage writes keep their length with random bytes); with `loseUnsyncedNames`,
+   * files created since their directory was last synced are gone too. This file system is dead
+   * afterwards; the returned one is the disk as the next run finds it, with no handles or locks.
    */
   crash(
     decide: (op: PendingOp, path: string) => CrashFate = () => 'drop',
     random = Math.random,
+    options: { loseUnsyncedNames?: boolean } = {},
   ): MemoryFileSystem {
     const next = new MemoryFileSystem();
     next.dirs = new Set(this.dirs);
     for (const [path, file] of this.files) {
-      if (this.unsynced.has(path)) continue;
+      if (options.loseUnsyncedNames && this.unsynced.has(path)) continue;
       for (const op of file.pending) {
         const fate = decide(op, path);
         if (fate === 'drop') continue;
