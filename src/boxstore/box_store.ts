@@ -152,25 +152,7 @@ export class BoxStore {
         await handle.truncate(uncut.position);
         await handle.flush();
       }
-      const bytes = await handle.read(0, await handle.size());
-      if (repair) copied?.(await this.keepCopy(dir, name, bytes));
-      const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
-        boxName: name,
-        cutUnreadable: repair,
-        lazy: true,
-      });
-      if (decoded.damaged) {
-        logNote(Notes.recovering);
-        // Whole frames after the damage are about to go: the file is kept as it was, first.
-        if (decoded.midFile && !repair) {
-          const damagedCopy = await this.keepCopy(dir, name, bytes);
-          const kept = decoded.entries.size;
-          logNote(Notes.repaired(name, kept, damagedCopy));
-          this.repairs.push({ boxName: name, kept, damagedCopy });
-        }
-        await handle.truncate(decoded.writePosition);
-        await handle.flush();
-      }
+      const decoded = await this.decodeAndCut(dir, name, handle, repair, copied);
       const box = this.makeBox(name, typeName, decoded, { boxPath, compactPath, handle, lock });
       this.boxes.set(name, box);
       this.uncut.delete(name);
@@ -188,6 +170,38 @@ export class BoxStore {
       await letGo().catch(() => this.owedLetGo.set(name, letGo));
       throw error;
     }
+  }
+
+  /**
+   * Reads and decodes the box file, then cuts it at the first damage. A repair keeps a copy first,
+   * and so does an open that finds whole frames after the damage; that one is also reported.
+   */
+  private async decodeAndCut(
+    dir: string,
+    name: string,
+    handle: FileHandle,
+    repair: boolean,
+    copied?: (fileName: string) => void,
+  ): Promise<DecodedFile> {
+    const bytes = await handle.read(0, await handle.size());
+    if (repair) copied?.(await this.keepCopy(dir, name, bytes));
+    const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
+      boxName: name,
+      cutUnreadable: repair,
+      lazy: true,
+    });
+    if (!decoded.damaged) return decoded;
+    logNote(Notes.recovering);
+    // Whole frames after the damage are about to go: the file is kept as it was, first.
+    const damagedCopy = decoded.midFile && !repair ? await this.keepCopy(dir, name, bytes) : '';
+    await handle.truncate(decoded.writePosition);
+    await handle.flush();
+    if (damagedCopy) {
+      const kept = decoded.entries.size;
+      logNote(Notes.repaired(name, kept, damagedCopy));
+      this.repairs.push({ boxName: name, kept, damagedCopy });
+    }
+    return decoded;
   }
 
   /**
