@@ -392,7 +392,13 @@ describe('repairing an unreadable box', () => {
 /** A store over each file system, with faults injectable into its lowest layer. */
 const faultable: {
   name: string;
-  make: () => Promise<{ store: BoxStore; faults: FaultInjector; restart: () => Promise<BoxStore> }>;
+  make: () => Promise<{
+    store: BoxStore;
+    faults: FaultInjector;
+    restart: () => Promise<BoxStore>;
+    /** A second store on the same files, as another window would open. */
+    another: () => BoxStore;
+  }>;
 }[] = [
   {
     name: 'memory',
@@ -404,6 +410,7 @@ const faultable: {
         faults,
         restart: async () =>
           memoryStore(memory.crash(() => 'apply', Math.random, { loseUnsyncedNames: true })).store,
+        another: () => memoryStore(memory).store,
       };
     },
   },
@@ -424,6 +431,11 @@ const faultable: {
           next.init(dir);
           return next;
         },
+        another: () => {
+          const next = new BoxStore(new NodeFileSystem());
+          next.init(dir);
+          return next;
+        },
       };
     },
   },
@@ -440,6 +452,11 @@ const faultable: {
         faults,
         restart: async () => {
           const next = new BoxStore(opfs.crash(true).fileSystem());
+          next.init('data');
+          return next;
+        },
+        another: () => {
+          const next = new BoxStore(opfs.fileSystem());
           next.init('data');
           return next;
         },
@@ -474,20 +491,33 @@ describe('a delete of a key whose earlier delete is still being written', () => 
   );
 });
 
-/** `fs` with every lock's release held back until `gate` resolves. */
-function slowRelease(fs: FileSystem, gate: Promise<void>): FileSystem {
-  return new Proxy(fs, {
+/**
+ * `fs` whose lock releases wait until `hold.open()`; once held, the next directory creation (an
+ * open's first step) opens the gate a task later, after every step an open takes without I/O.
+ */
+function slowRelease(fs: FileSystem): { fs: FileSystem; hold: () => void } {
+  let held = false;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const wrapped = new Proxy(fs, {
     get(target, prop) {
-      if (prop !== 'lock') {
-        const value: unknown = Reflect.get(target, prop, target);
-        return typeof value === 'function' ? value.bind(target) : value;
+      if (prop === 'lock') {
+        return async (path: string) => {
+          const lock = await target.lock(path);
+          return { release: () => gate.then(() => lock.release()) };
+        };
       }
-      return async (path: string) => {
-        const lock = await target.lock(path);
-        return { release: () => gate.then(() => lock.release()) };
-      };
+      if (prop === 'createDirectory') {
+        return async (path: string) => {
+          await target.createDirectory(path);
+          if (held) setTimeout(open, 0);
+        };
+      }
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+  return { fs: wrapped, hold: () => (held = true) };
 }
 
 describe('a box closed and opened again in the same run', () => {
@@ -506,14 +536,14 @@ describe('a box closed and opened again in the same run', () => {
 
   it.each(systems)('waits for a close still letting go of its lock: %s', async (_, make) => {
     const { fs, dir } = await make();
-    let open!: () => void;
-    const store = new BoxStore(slowRelease(fs, new Promise<void>((r) => (open = r))));
+    const slow = slowRelease(fs);
+    const store = new BoxStore(slow.fs);
     store.init(dir);
     const box = await store.openBox<string>('box');
     await box.put('k', 'v');
+    slow.hold();
     const closing = box.close();
     const again = store.openBox<string>('box');
-    open();
     await closing;
     expect((await again).get('k')).toBe('v');
   });
@@ -545,6 +575,23 @@ describe('a box closed and opened again in the same run', () => {
       await expect(memoryStore(memory).store.openBox('box')).rejects.toMatchObject({
         code: 'BOX_LOCKED',
       });
+    },
+  );
+});
+
+describe('a release that failed after taking effect', () => {
+  it.each(faultable.filter(({ name }) => name !== 'OPFS client'))(
+    'is tried again without taking the lock from whoever holds it now: $name',
+    async ({ make }) => {
+      const { store, faults, another } = await make();
+      const box = await store.openBox<string>('box');
+      faults.calls = 0;
+      faults.plan = { at: 1, ops: ['release'], after: true };
+      await expect(box.close()).rejects.toThrow(InjectedFault);
+      const other = another();
+      await other.openBox('box');
+      await expect(store.openBox('box')).rejects.toMatchObject({ code: 'BOX_LOCKED' });
+      expect(other.isBoxOpen('box')).toBe(true);
     },
   );
 });

@@ -150,9 +150,13 @@ export class MemoryFileSystem implements FileSystem {
     this.locks.add(key);
     if (!this.files.has(key)) this.unsynced.add(key);
     this.files.set(key, new MemFile());
+    let released = false;
     return {
       release: async () => {
         this.checkAlive();
+        // Once let go, the path may be someone else's lock: a second release must not touch it.
+        if (released) return;
+        released = true;
         this.locks.delete(key);
         this.files.delete(key);
         this.unsynced.delete(key);
