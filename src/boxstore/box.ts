@@ -336,7 +336,7 @@ export class BoxImpl<T> implements Box<T> {
     await this.letGo(true);
   }
 
-  /** Closes the file and, unless a cut is still owed, releases the lock even if the close failed. */
+  /** Closes the file and, unless a cut is owed, releases the lock (even if the close failed). */
   private async letGo(releaseLock: boolean): Promise<void> {
     try {
       await this.files.handle.close();

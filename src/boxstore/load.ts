@@ -34,8 +34,9 @@ export interface DecodeOptions {
 
 /**
  * Decodes a whole box file image. Damage that a checksum or length test catches ends the decoding
- * (the tail is to be cut; `midFile` says whether intact frames follow it); a frame that passes them but cannot be decoded throws a `BoxReadError`
- * carrying its offset, unless `cutUnreadable` treats it as damage too.
+ * (the tail is to be cut; `midFile` says whether intact frames follow it); a frame that passes them
+ * but cannot be decoded throws a `BoxReadError` carrying its offset, unless `cutUnreadable` treats
+ * it as damage too.
  */
 export function decodeBoxFile(
   bytes: Uint8Array,

@@ -40,7 +40,7 @@ async function damagedRecordsFile(): Promise<Uint8Array> {
   return fs.readFile('out/gamerecordsbox.kelb')!;
 }
 
-/** Puts `gamerecordsbox.kelb` in the origin's file system from a page that does not start the app. */
+/** Puts `gamerecordsbox.kelb` in the origin's files from a page that does not start the app. */
 async function placeRecordsFile(page: Page, bytes: Uint8Array): Promise<void> {
   await page.goto(new URL('assets/files/privacy.txt', baseUrl).href);
   await page.evaluate(

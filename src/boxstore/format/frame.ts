@@ -80,7 +80,8 @@ export function nextIntactFrame(bytes: Uint8Array, from: number, view: DataView)
   for (let at = from + 1; at + 10 <= bytes.length; at++) {
     const length = view.getUint32(at, true);
     const kind = bytes[at + 4];
-    // The shortest frame of each key kind: a deletion under an integer key, or under this string key.
+    // The shortest frame of each key kind: a deletion under an integer key, or under this
+    // string key.
     const shortest = kind === 0 ? 13 : kind === 1 ? 10 + bytes[at + 5] : Infinity;
     if (length < shortest || length > bytes.length - at) continue;
     if (intactFrameLength(bytes, at, view) === length) return at;

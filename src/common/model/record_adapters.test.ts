@@ -59,7 +59,7 @@ function recordFile(typeId: number, payload: (w: BinaryWriter) => void): Uint8Ar
   return w.toBytes();
 }
 
-/** Field `number` as the given type byte and 8-byte double: 1 for a stored integer, 2 for a float. */
+/** Field `number` as type byte `type` (1 integer, 2 float) and an 8-byte double. */
 const numberField = (w: BinaryWriter, number: number, type: number, value: number) => {
   w.writeByte(number);
   w.writeByte(type);

@@ -78,7 +78,7 @@ export class StoreBaseManager {
     return this.boxStore().repairBox(name);
   }
 
-  /** The boxes `init` found damaged and cut, each with the entries it kept; each handed out once. */
+  /** The boxes `init` found damaged and cut, with the entries each kept; handed out once. */
   takeRepairs(): BoxRepair[] {
     return this.store?.takeRepairs() ?? [];
   }

@@ -92,7 +92,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async syncDirectory(): Promise<void> {
-    // The origin's file system has no directory sync: an entry is as durable as the browser makes it.
+    // The origin's file system has no directory sync: the browser makes its entries durable.
   }
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
