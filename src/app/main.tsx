@@ -3,7 +3,8 @@ import './early_storage';
 import { StrictMode, Suspense, useDeferredValue, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
-import { BoxLockedError, BoxReadError } from '@boxstore';
+import type { BoxReadError } from '@boxstore';
+import { errorCode } from '@boxstore';
 import { reportUnhandledRejections } from '@common/util/save_then_confirm';
 import { shellShowToast } from '@common/util/common_util';
 import { nav } from '@platform/nav/navigator';
@@ -96,23 +97,30 @@ const ROOT_TOAST_DEFAULTS = {
   animation: 250,
 } as const;
 
+/** What the player is told after a box was cut at damage: which data, and how much was kept. */
+function repairNotice(boxName: string, kept: number): string {
+  return `${boxLabel(boxName)}已修复，保留了 ${kept} 条`;
+}
+
 /** The screen for a start-up that failed with `error`; each way out starts again. */
 function startupFailure(root: Root, error: unknown) {
   const retry = () => void start(root);
-  if (error instanceof BoxLockedError) return <AlreadyOpenScreen onRetry={retry} />;
-  if (error instanceof BoxReadError) {
+  const code = errorCode(error);
+  if (code === 'BOX_LOCKED') return <AlreadyOpenScreen onRetry={retry} />;
+  if (code === 'BOX_READ') {
+    const { boxName } = error as BoxReadError;
     const repair = async () => {
       let notice: string;
       try {
-        const { kept } = await StoreManager.instance.repairBox(error.boxName);
-        notice = `${boxLabel(error.boxName)}已修复，保留了 ${kept} 条`;
+        const { kept } = await StoreManager.instance.repairBox(boxName);
+        notice = repairNotice(boxName, kept);
       } catch (failure) {
         root.render(startupFailure(root, failure));
         return;
       }
       await start(root, notice);
     };
-    return <DamagedDataScreen boxName={error.boxName} onRetry={retry} onRepair={repair} />;
+    return <DamagedDataScreen boxName={boxName} onRetry={retry} onRepair={repair} />;
   }
   return (
     <StartupErrorScreen
@@ -130,6 +138,11 @@ async function start(root: Root, notice?: string): Promise<void> {
     const catalogue = ModelManager.instance.init();
     catalogue.catch(() => undefined);
     await StoreManager.instance.init();
+    // Damage that start-up itself cut off (a copy of the file kept) is told like a repair.
+    const repaired = StoreManager.instance.takeRepairs();
+    notice = [notice, ...repaired.map((r) => repairNotice(r.boxName, r.kept))]
+      .filter(Boolean)
+      .join('；');
     await catalogue;
   } catch (error) {
     console.error('start-up failed:', error);

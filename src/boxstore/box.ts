@@ -1,4 +1,4 @@
-import { BoxErrors, BoxFailedError, CompactionError } from './errors';
+import { BoxError, BoxErrors, BoxFailedError, CompactionError, WriteUnknownError } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { writeFrame } from './format/frame';
 import type { BoxKey } from './format/key';
@@ -120,8 +120,11 @@ export interface BoxFiles {
 
 /** What a box tells the store that opened it. */
 export interface BoxHooks {
-  /** The box has closed (by `close()` or after a failure). */
-  closed: () => void;
+  /**
+   * The box is closing (by `close()` or after a failure); `done` settles once its files are let go,
+   * and rejects if its handle or lock may still be held: `retry` then tries again.
+   */
+  closed: (done: Promise<void>, retry: () => Promise<void>) => void;
   /** A failure no caller waits for: a failed compaction, or the box closing after a file error. */
   failed: (error: Error) => void;
   /**
@@ -163,6 +166,8 @@ export class BoxImpl<T> implements Box<T> {
   private draining: Promise<void> | undefined;
   private valuesCache: T[] | undefined;
   private closed = false;
+  /** The run of `close()`, once called. */
+  private closing: Promise<void> | undefined;
   /** Set when the box closed because its file could not be kept in line with it. */
   private failure: BoxFailedError | undefined;
   /** After a failed compaction, the obsolete-frame count the next try waits for. */
@@ -231,7 +236,7 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private checkOpen(): void {
-    if (this.closed) throw this.failure ?? new Error(BoxErrors.boxClosed);
+    if (this.closed) throw this.failure ?? new BoxError('BOX_CLOSED', BoxErrors.boxClosed);
   }
 
   get(key: BoxKey): T | undefined {
@@ -337,7 +342,7 @@ export class BoxImpl<T> implements Box<T> {
     try {
       this.checkOpen();
       const key = this.highestKey + 1;
-      if (key > MAX_INT_KEY) throw new Error(BoxErrors.intKeyRange);
+      if (key > MAX_INT_KEY) throw new BoxError('INT_KEY_RANGE', BoxErrors.intKeyRange);
       return this.put(key, value).then(() => key);
     } catch (error) {
       return Promise.reject(error);
@@ -356,7 +361,9 @@ export class BoxImpl<T> implements Box<T> {
       const seen = new Set<BoxKey>();
       for (const key of keys) {
         checkKey(key);
-        if (!this.entries.has(key) || seen.has(key)) continue;
+        // A key removed by a delete still being written gets its own deletion frame too: if that
+        // earlier write fails and the key comes back, this acknowledged delete still holds.
+        if (seen.has(key) || !(this.entries.has(key) || this.lastChange.has(key))) continue;
         seen.add(key);
         present.push({ key, offset: writer.length });
         writeFrame(writer, key, undefined, true);
@@ -379,16 +386,28 @@ export class BoxImpl<T> implements Box<T> {
     }
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closing = this.shutDown();
+      // The store forgets the box now, and a new open of it waits until the lock is let go.
+      this.hooks.closed(this.closing, () => this.letGo(true));
+    }
+    return this.closing;
+  }
+
+  private async shutDown(): Promise<void> {
     while (this.draining) await this.draining;
     if (this.closed) return;
     this.closed = true;
-    this.hooks.closed();
+    await this.letGo(true);
+  }
+
+  /** Closes the file and, unless a cut is owed, releases the lock (even if the close failed). */
+  private async letGo(releaseLock: boolean): Promise<void> {
     try {
       await this.files.handle.close();
     } finally {
-      await this.files.lock.release();
+      if (releaseLock) await this.files.lock.release();
     }
   }
 
@@ -525,10 +544,10 @@ export class BoxImpl<T> implements Box<T> {
     if (this.failure) return;
     this.failure = new BoxFailedError(this.name, cause);
     this.closed = true;
-    this.hooks.closed();
+    const done = this.letGo(releaseLock);
+    this.hooks.closed(done, () => this.letGo(releaseLock));
     this.rejectAll(this.queue.splice(0), this.failure);
-    await this.files.handle.close().catch(() => undefined);
-    if (releaseLock) await this.files.lock.release().catch(() => undefined);
+    await done.catch(() => undefined);
     this.hooks.failed(this.failure);
   }
 
@@ -554,9 +573,12 @@ export class BoxImpl<T> implements Box<T> {
       }
       if (failed) {
         for (let i = round.length - 1; i >= 0; i--) this.undo(round[i]);
-        // Rejected only once the cut is durable (or the box has given up), never before.
+        // Rejected only once the cut is durable, never before. A cut that could not be made leaves
+        // the frames in the file for the next run to find: their outcome is unknown, not failed.
         const cut = await this.cutBack(roundStart);
-        for (const op of round) op.reject(cut || !this.failure ? error : this.failure);
+        const outcome =
+          cut || !this.failure ? error : new WriteUnknownError(this.name, this.failure);
+        for (const op of round) op.reject(outcome);
         continue;
       }
       let position = roundStart;

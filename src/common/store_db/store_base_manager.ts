@@ -1,4 +1,4 @@
-import type { Box } from '@boxstore';
+import type { Box, BoxRepair } from '@boxstore';
 import { BoxStore } from '@boxstore';
 import { nextInt } from '@platform/random';
 import { documentsDirectory, platformFileSystem } from '@platform/storage';
@@ -119,6 +119,11 @@ export class StoreBaseManager {
    */
   async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
     return this.boxStore().repairBox(name);
+  }
+
+  /** The boxes `init` found damaged and cut, with the entries each kept; handed out once. */
+  takeRepairs(): BoxRepair[] {
+    return this.store?.takeRepairs() ?? [];
   }
 
   private boxStore(): BoxStore {
