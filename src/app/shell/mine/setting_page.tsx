@@ -68,16 +68,31 @@ async function chooseAndRestore(run: RunDataAction): Promise<void> {
   });
 }
 
+/**
+ * Says where a handed-out file went: a download lands without a word from the browser, so the
+ * app says it; a share sheet has shown the player its own answer.
+ */
+function confirmHandedOut(outcome: string): void {
+  if (outcome === 'downloaded') shellShowToast(DataTexts.downloaded);
+  else if (outcome === 'empty') shellShowToast(DataTexts.nothingToExport);
+}
+
 /** The second card: the play log as CSV, a backup of everything, and restoring one. */
 function buildDataCard(run: RunDataAction) {
   return (
     <div className={cx(styles.card, styles.dataCard)}>
       {buildItemWidget(DataTexts.exportRecords, () =>
-        run(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
+        run(
+          async () => confirmHandedOut(await (await dataActions()).exportRecords()),
+          DataTexts.exportFailed,
+        ),
       )}
       <div className={styles.divider} />
       {buildItemWidget(DataTexts.backup, () =>
-        run(async () => (await dataActions()).makeBackup(), DataTexts.backupFailed),
+        run(
+          async () => confirmHandedOut(await (await dataActions()).makeBackup()),
+          DataTexts.backupFailed,
+        ),
       )}
       <div className={styles.divider} />
       {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
