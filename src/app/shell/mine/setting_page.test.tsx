@@ -119,11 +119,15 @@ describe('SettingPage nickname dialog', () => {
     expect(nicknameRow()).toBe('回车名');
   });
 
-  it('the action key on an empty input says "姓名不能为空"', async () => {
+  it('the action key on an empty input says "姓名不能为空"; a stored name then replaces it', async () => {
+    const save = watchCalls(user, 'save');
     const { app } = await openEmptiedDialog();
     await app.type('昵称', '{Enter}');
     expect(app.toasts()).toEqual(['姓名不能为空']);
     expect(store.currentUser?.userName).toBe('老玩家');
+    await app.type('昵称', '新名字{Enter}');
+    await save.settle();
+    expect(app.toasts()).toEqual(['保存成功']);
   });
 
   it('a changed nickname shows at once, on the Mine tab, and after a restart', async () => {

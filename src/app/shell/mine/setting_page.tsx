@@ -119,7 +119,10 @@ export function SettingPage() {
     if (text === '') return shellShowToast('姓名不能为空');
     const result = await save(() => saveUserName(text));
     setKeepTyped(!result.ok);
-    if (result.ok) setName(text);
+    if (!result.ok) return;
+    setName(text);
+    // Also takes down a "姓名不能为空" left from an earlier try.
+    shellShowToast('保存成功');
   }).run;
 
   const logOut = useSaveAction(async (save) => {
