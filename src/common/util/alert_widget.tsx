@@ -127,6 +127,19 @@ export function showLogOutDialog(onConfirm: () => void): Promise<void> {
   });
 }
 
+/** Asks `question` with "取消" and `confirmText`; true once the player has confirmed. */
+export async function askToConfirm(question: string, confirmText: string): Promise<boolean> {
+  let confirmed = false;
+  await showModalAlertWithTitle('取消', {
+    tipWidget: <Question text={question} />,
+    action2Text: confirmText,
+    action2Cb: () => {
+      confirmed = true;
+    },
+  });
+  return confirmed;
+}
+
 /** Asks to confirm the account deletion; `onConfirm` runs after the dialog has closed. */
 export function showUnsubscribeDialog(onConfirm: () => void): Promise<void> {
   return showModalAlertWithTitle('取消', {

@@ -135,12 +135,12 @@ function useClearBottom(o: Required<ToastOptions>, keyboard: number) {
     const controls = avoidedControls(box.ownerDocument, r.left, r.right);
     setBottom(clearBottom(o.offset + keyboard, r.height, window.innerHeight, controls));
   }, [o, keyboard]);
-  return { ref, bottom };
+  return [ref, bottom] as const;
 }
 
 function ToastView({ toast, keyboard }: { toast: Toast; keyboard: number }) {
   const o = toast.options;
-  const clear = useClearBottom(o, keyboard);
+  const [boxRef, lifted] = useClearBottom(o, keyboard);
   const box: CSSProperties = {
     background: o.background,
     color: o.textColor,
@@ -151,8 +151,8 @@ function ToastView({ toast, keyboard }: { toast: Toast; keyboard: number }) {
     animationDuration: `${o.animation}ms`,
   };
   return (
-    <div className={styles.slot} style={placement(o, keyboard, clear.bottom)}>
-      <div ref={clear.ref} className={cx(styles.box, toast.leaving && styles.leaving)} style={box}>
+    <div className={styles.slot} style={placement(o, keyboard, lifted)}>
+      <div ref={boxRef} className={cx(styles.box, toast.leaving && styles.leaving)} style={box}>
         {toast.text}
       </div>
     </div>
