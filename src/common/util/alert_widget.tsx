@@ -23,8 +23,14 @@ export interface ModalAlertOptions {
   action2Cb?: () => void;
 }
 
-/** Sets the attribute the navigation host looks for when it moves focus into a new layer. */
-const takeFocusOnShow = (element: HTMLElement | null) => element?.setAttribute('autofocus', '');
+/**
+ * Sets the attribute the navigation host looks for when it moves focus into a new layer, unless a
+ * field inside asks for the focus itself (the nickname input): the host takes the first that asks.
+ */
+const takeFocusOnShow = (element: HTMLElement | null) => {
+  if (element && !element.querySelector('[autofocus], [data-autofocus]'))
+    element.setAttribute('autofocus', '');
+};
 
 function UpperArea({ options, labelId }: { options: ModalAlertOptions; labelId: string }) {
   if (options.tipWidget !== undefined) {

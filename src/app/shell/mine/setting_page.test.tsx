@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
 import type { UserModel } from '@common/model/user_model';
@@ -58,10 +58,11 @@ describe('SettingPage', () => {
 });
 
 describe('SettingPage nickname dialog', () => {
-  it('opens with the present nickname; a ninth character is refused', async () => {
+  it('opens with the present nickname in a focused input; a ninth character is refused', async () => {
     const app = await openSettings();
     await app.tap('我的昵称');
     expect(app.field('昵称').value).toBe('老玩家');
+    await waitFor(() => expect(document.activeElement).toBe(app.field('昵称')));
     await app.type('昵称', 'abcdef');
     expect(app.field('昵称').value).toBe('老玩家abcde');
   });
