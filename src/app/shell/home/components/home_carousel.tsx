@@ -62,12 +62,14 @@ function usePressed(node: HTMLElement | null): boolean {
     const down = () => setPressed(true);
     const up = () => setPressed(false);
     node.addEventListener('pointerdown', down);
-    // The finger may lift anywhere, or the browser take the touch over for a scroll.
-    for (const type of ['pointerup', 'pointercancel'] as const) window.addEventListener(type, up);
+    // The finger may lift anywhere, or the browser take the touch over for a scroll; seen on the
+    // way down, before any control under it can keep the event to itself.
+    for (const type of ['pointerup', 'pointercancel'] as const)
+      window.addEventListener(type, up, true);
     return () => {
       node.removeEventListener('pointerdown', down);
       for (const type of ['pointerup', 'pointercancel'] as const)
-        window.removeEventListener(type, up);
+        window.removeEventListener(type, up, true);
     };
   }, [node]);
   return pressed;
