@@ -147,7 +147,6 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
             enterKeyHint="next"
             aria={{
               'aria-autocomplete': 'list',
-              'aria-expanded': suggesting,
               'aria-controls': suggesting ? `${ids}names` : undefined,
             }}
           />
