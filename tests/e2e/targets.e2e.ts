@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchPerFile, phoneContext, screenshot, settled, topLayer } from './browser';
+import { baseUrl, launchPerFile, phoneContext, screenshot, settled, topLayer } from './browser';
 import { press, tour } from './tour';
 
 const browser = launchPerFile();
@@ -122,6 +122,34 @@ describe('touch targets', () => {
     findings.push(...(await sweep(page, 'media-picker')));
 
     assert.ok(findings.length === 0, `targets under 44×44 px:\n${findings.join('\n')}`);
+    await context.close();
+  });
+});
+
+describe('top bar', () => {
+  test("a pushed screen's back icon and title sit centred in the bar under the status bar", async () => {
+    const context = await phoneContext(browser(), { viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await press(page, '《隐私协议》');
+    const bar = topLayer(page).locator('header');
+    await topLayer(page).getByText('2023年7月27日').waitFor();
+    await settled(page);
+    const middles = await bar.evaluate((header) => {
+      const inset = parseFloat(getComputedStyle(header).paddingTop) || 0;
+      const box = header.getBoundingClientRect();
+      // No inner functions: the page function is sent as its source text.
+      const [back, title] = [header.querySelector('img')!, header.querySelector('h1')!].map(
+        (el) => el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2,
+      );
+      return { bar: box.top + inset + (box.height - inset) / 2, back, title };
+    });
+    for (const part of ['back', 'title'] as const)
+      assert.ok(
+        Math.abs(middles[part] - middles.bar) <= 0.5,
+        `${part}: ${JSON.stringify(middles)}`,
+      );
     await context.close();
   });
 });
