@@ -19,6 +19,8 @@ export interface RecordAddForm {
   suggestions: readonly string[];
   /** Puts a suggested name into the field and closes the list. */
   chooseName: (name: string) => void;
+  /** Closes the list until the name is typed into again. */
+  closeSuggestions: () => void;
   duration: string;
   setDuration: (duration: string) => void;
   playDate: Date;
@@ -53,7 +55,7 @@ function useNameField(initial: string) {
     setTyped(chosen);
     setOpen(false);
   };
-  return { name, setName, suggestions, chooseName };
+  return { name, setName, suggestions, chooseName, closeSuggestions: () => setOpen(false) };
 }
 
 /**

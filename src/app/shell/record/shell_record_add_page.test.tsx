@@ -245,6 +245,11 @@ describe('the game name', () => {
     const driver = await openAddScreen();
     await driver.type('游戏名称', '原');
     expect(offered()).toEqual(['原神']);
+    await driver.type('游戏名称', '{Enter}');
+    expect(screen.queryByRole('list', { name: '游戏名称建议' })).toBeNull();
+    await driver.user.clear(driver.field('游戏名称'));
+    await driver.type('游戏名称', '原');
+    expect(offered()).toEqual(['原神']);
     await driver.type('游戏名称', '神x');
     expect(screen.queryByRole('list', { name: '游戏名称建议' })).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { AriaAttributes, ReactElement } from 'react';
+import type { AriaAttributes, FocusEvent, ReactElement } from 'react';
 import { useId } from 'react';
 import type { GameRecordModel } from '@common/model/game_record_model';
 import { GAME_NAME_MAX_LENGTH } from '@common/util/stored_text';
@@ -127,6 +127,12 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
     form.chooseName(name);
     document.getElementById(`${ids}duration`)?.focus();
   };
+  // The list belongs to the name field: moving on to another control closes it.
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const target = event.target;
+    if (target.id !== `${ids}name` && !target.closest(`[id="${ids}names"]`))
+      form.closeSuggestions();
+  };
 
   return (
     <SecondaryScreen title={record ? '编辑记录' : '添加'}>
@@ -135,6 +141,7 @@ export function ShellRecordAddPage({ record }: { record?: GameRecordModel } = {}
         role="form"
         aria-label={record ? '编辑游戏记录' : '添加游戏记录'}
         onKeyDown={enterMovesOn(form.save.run)}
+        onFocus={onFocus}
       >
         <div className={styles.card}>
           <InputRow
