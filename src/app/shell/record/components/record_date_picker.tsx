@@ -60,7 +60,11 @@ function RecordDatePickerDialog({
         </p>
       </div>
       <DayPicker
-        classNames={{ ...pickerStyles, root: `${pickerStyles.root} ${styles.calendar}` }}
+        classNames={{
+          ...pickerStyles,
+          root: `${pickerStyles.root} ${styles.calendar}`,
+          month_caption: `${pickerStyles.month_caption} ${styles.monthCaption}`,
+        }}
         style={PICKER_COLOURS}
         locale={zhCN}
         // Weeks start on Sunday, as in the statistics screen's month grid.
