@@ -138,6 +138,57 @@ describe('play statistics', () => {
     await context.close();
   });
 
+  test('the add screen by keyboard: a logged name suggested, Enter to the hours, Enter saves', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await logIn(page, 'player1', '123456');
+    await openStatistics(page);
+    await addRecord(page, '星海远征', '2');
+
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    const name = field(page, '游戏名称');
+    await name.pressSequentially('星海');
+    const suggestions = page.getByRole('list', { name: '游戏名称建议' });
+    assert.equal(await suggestions.getByRole('button').first().textContent(), '星海远征');
+    await settled(page);
+    await screenshot(page, 'record-add-suggestions');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, 'record-add-suggestions-360');
+    await expectAccessible(page, 'add screen with suggestions', ADD_SCREEN);
+
+    await suggestions.getByRole('button', { name: '星海远征' }).click();
+    assert.equal(await name.inputValue(), '星海远征');
+    await suggestions.waitFor({ state: 'detached' });
+    const hours = field(page, '游戏时长');
+    const hoursFocused = () => hours.evaluate((el) => el === document.activeElement);
+    assert.ok(await hoursFocused(), 'a chosen name moves on to the hours');
+    await name.focus();
+    await name.press('Enter');
+    assert.ok(await hoursFocused(), 'Enter in the name moves on to the hours');
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await page.getByText('保存成功').waitFor();
+    await page.getByRole('heading', { name: '总览' }).waitFor();
+    assert.deepEqual(await totals(page), ['2 次', '5 h']);
+
+    // A day past 24 hours asks first.
+    await button(page, '添加').click();
+    await field(page, '游戏名称').fill('星海远征');
+    await field(page, '游戏时长').fill('20');
+    await button(page, '保存').click();
+    const ask = page.getByRole('dialog').filter({ hasText: '当天已记录 5 小时，确定继续吗？' });
+    await ask.waitFor();
+    await settled(page);
+    await screenshot(page, 'record-add-day-over-360');
+    await expectAccessible(page, 'day-over question', '[role=dialog]');
+    await ask.getByRole('button', { name: '继续' }).click();
+    await page.getByRole('heading', { name: '总览' }).waitFor();
+    await page.getByText('保存成功').waitFor();
+    assert.deepEqual(await totals(page), ['3 次', '25 h']);
+    await context.close();
+  });
+
   test('a long list stops the card at 300 px and scrolls inside it', async () => {
     const context = await phoneContext(browser());
     const page = await openApp(context);

@@ -71,6 +71,15 @@ async function chooseAndRestore(actions: DataActions, run: RunDataAction): Promi
   });
 }
 
+/**
+ * Says where a handed-out file went: a download lands without a word from the browser, so the
+ * app says it; a share sheet has shown the player its own answer.
+ */
+function confirmHandedOut(outcome: string): void {
+  if (outcome === 'downloaded') shellShowToast(DataTexts.downloaded);
+  else if (outcome === 'empty') shellShowToast(DataTexts.nothingToExport);
+}
+
 /** The second card: the play log as CSV, a backup of everything, and restoring one. */
 function buildDataCard(run: RunDataAction) {
   const withActions = (act: (actions: DataActions) => void | Promise<void>) =>
@@ -78,11 +87,15 @@ function buildDataCard(run: RunDataAction) {
   return (
     <div className={cx(styles.card, styles.dataCard)}>
       {buildItemWidget(DataTexts.exportRecords, () =>
-        withActions((actions) => run(() => actions.exportRecords(), DataTexts.exportFailed)),
+        withActions((actions) =>
+          run(async () => confirmHandedOut(await actions.exportRecords()), DataTexts.exportFailed),
+        ),
       )}
       <div className={styles.divider} />
       {buildItemWidget(DataTexts.backup, () =>
-        withActions((actions) => run(() => actions.makeBackup(), DataTexts.backupFailed)),
+        withActions((actions) =>
+          run(async () => confirmHandedOut(await actions.makeBackup()), DataTexts.backupFailed),
+        ),
       )}
       <div className={styles.divider} />
       {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
@@ -113,6 +126,9 @@ export function SettingPage() {
     if (text === '') return shellShowToast('姓名不能为空');
     const result = await save(() => saveUserName(text));
     setKeepTyped(!result.ok);
+    if (!result.ok) return;
+    // Also takes down a "姓名不能为空" left from an earlier try.
+    shellShowToast('保存成功');
   }).run;
 
   const logOut = useSaveAction(async (save) => {
