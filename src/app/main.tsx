@@ -1,6 +1,6 @@
 // First, so the store's worker boots while everything below evaluates.
 import './early_storage';
-import { StrictMode, Suspense, useState } from 'react';
+import { StrictMode, Suspense, useEffect, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { BoxLockedError, BoxReadError } from '@boxstore';
@@ -52,6 +52,8 @@ export function MyZelvoHomePage() {
   // Built once; rendering a page type under a new key on every visit makes it start afresh.
   const [children] = useState(() => [ShellHomePage, ShellMockPage, ShellRecordPage, ShellMyPage]);
   const Page = children[selected];
+  // As in a phone app, the back action on a later tab shows the first one before it leaves.
+  useEffect(() => nav.setRootBack(selected === 0 ? undefined : () => setSelected(0)), [selected]);
 
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
