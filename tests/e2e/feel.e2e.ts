@@ -275,9 +275,15 @@ describe('touch and keyboard', () => {
 
 /** A finger on the screen, driven through CDP as the phone's touch screen would send it. */
 class Finger {
-  constructor(private readonly cdp: CDPSession) {}
+  private at = { x: 0, y: 0 };
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
 
   down(x: number, y: number) {
+    this.at = { x, y };
     return this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [{ x, y }],
@@ -285,6 +291,7 @@ class Finger {
   }
 
   move(x: number, y: number) {
+    this.at = { x, y };
     return this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x, y }],
@@ -293,6 +300,17 @@ class Finger {
 
   up() {
     return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /**
+   * Rests where it is for a few frames before it lifts, as a finger that stops does. Lifted while
+   * still moving, a swipe would start a fling, and Chromium takes the next tap to stop the fling.
+   */
+  async rest(frames = 8) {
+    for (let i = 0; i < frames; i++) {
+      await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      await this.move(this.at.x, this.at.y);
+    }
   }
 
   /** Moves from where it is down to (x, y) in `steps` even moves. */
@@ -346,7 +364,7 @@ describe('gestures do what the finger meant', () => {
       page,
       names.map((n, i) => [n, String(i + 1)] as const),
     );
-    const finger = new Finger(await context.newCDPSession(page));
+    const finger = new Finger(await context.newCDPSession(page), page);
     const sheet = page.getByRole('dialog', { name: '记录操作' });
     // Where the row ends up: under the sheet's barrier, its "编辑", its "删除" or "取消".
     for (const block of ['start', 'center', 'end'] as const) {
@@ -383,23 +401,26 @@ describe('gestures do what the finger meant', () => {
       ['星海远征', '3'],
       ['原神', '2'],
     ]);
-    const finger = new Finger(await context.newCDPSession(page));
+    const finger = new Finger(await context.newCDPSession(page), page);
     const row = listRows(page).filter({ hasText: '星海远征' });
-    await row.scrollIntoViewIfNeeded();
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const start = { x: box.x + box.width - 40, y };
+    /** Drags the row sideways by `dx` from near its right end; `midway` sees it half way. */
+    const swipeRow = async (dx: number, midway?: () => Promise<void>) => {
+      await row.scrollIntoViewIfNeeded();
+      const box = (await row.boundingBox())!;
+      const from = { x: box.x + box.width - 40, y: box.y + box.height / 2 };
+      const half = { x: from.x + dx / 2, y: from.y + 2 };
+      await finger.down(from.x, from.y);
+      await finger.slide(from, half, 4);
+      await midway?.();
+      await finger.slide(half, { x: from.x + dx, y: from.y + 4 }, 4);
+      await finger.rest();
+      await finger.up();
+    };
 
     // A short swipe springs back; one past half of the actions leaves them open under the finger.
-    await finger.down(start.x, start.y);
-    await finger.slide(start, { x: start.x - 50, y });
-    await finger.up();
+    await swipeRow(-50);
     await row.getByRole('button', { name: '删除' }).waitFor({ state: 'detached' });
-    await finger.down(start.x, start.y);
-    await finger.slide(start, { x: start.x - 100, y }, 4);
-    await screenshot(page, 'feel-row-swipe-midway');
-    await finger.slide({ x: start.x - 100, y }, { x: start.x - 160, y }, 4);
-    await finger.up();
+    await swipeRow(-200, () => screenshot(page, 'feel-row-swipe-midway'));
     const remove = row.getByRole('button', { name: '删除', exact: true });
     await remove.waitFor();
     await settled(page);
@@ -413,13 +434,12 @@ describe('gestures do what the finger meant', () => {
       /^rgb\(217, 48, 37/,
     );
     // A tap elsewhere closes it.
-    await finger.tap(page.getByRole('heading', { name: '总览' }));
+    await finger.tap(page.getByText('统计分布'));
     await remove.waitFor({ state: 'detached' });
 
     // 删除 names the record; after it, "已删除" offers "撤销", which puts the record back for good.
-    await finger.down(start.x, start.y);
-    await finger.slide(start, { x: start.x - 160, y });
-    await finger.up();
+    await swipeRow(-160);
+    await settled(page);
     await finger.tap(remove);
     const dialog = page.getByRole('dialog', { name: '删除记录' });
     await dialog.getByText('删除「星海远征」3 小时的记录？').waitFor();

@@ -157,5 +157,18 @@ describe('the navigation helper', () => {
       await tick();
       expect([trips, at.index]).toEqual([1, 0]);
     });
+
+    it('after a reload on a later entry, steps back to the first, so back leaves from 首页', async () => {
+      const { win, at, nav } = laterTab();
+      void nav.to('a');
+      expect(at.index).toBe(2);
+      // The reloaded app starts at the root on the same entry.
+      const reloaded = new Navigator();
+      reloaded.attachHistory(win);
+      await tick();
+      expect([at.index, reloaded.depth]).toEqual([0, 0]);
+      void reloaded.to('b');
+      expect(at.index).toBe(1);
+    });
   });
 });

@@ -54,6 +54,12 @@ export class Navigator {
   /** Ties the stack to the browser history; returns the detach function. */
   attachHistory(win: Window): () => void {
     this.history = win.history;
+    // Reloaded on one of our entries: the stack it stood for is gone, so its steps are too.
+    const stale = (win.history.state as { navIndex?: unknown } | null)?.navIndex;
+    if (typeof stale === 'number' && stale > 0) {
+      this.ownPops++;
+      win.history.go(-stale);
+    }
     const onPop = () => {
       if (this.ownPops > 0) {
         this.ownPops--;
@@ -137,7 +143,7 @@ export class Navigator {
       const entry: NavEntry = { id: this.nextId++, kind, content, label, close: resolve };
       this.entries = [...this.entries, entry];
       if (this.ownPops > 0) this.heldPushes++;
-      else this.history?.pushState({ navDepth: this.entries.length }, '');
+      else this.pushHistory(this.entries.length);
       this.emit();
     });
   }
@@ -176,8 +182,8 @@ export class Navigator {
   private syncRootStep(): void {
     if (!this.history || this.ownPops > 0 || this.entries.length > this.heldPushes) return;
     if (this.rootBack && !this.rootStep) {
-      this.history.pushState({ navRoot: true }, '');
       this.rootStep = true;
+      this.pushHistory(0);
     } else if (!this.rootBack && this.rootStep && this.entries.length === 0) {
       this.rootStep = false;
       this.ownPops++;
@@ -185,11 +191,19 @@ export class Navigator {
     }
   }
 
+  /**
+   * Adds the history entry of the stack at `depth`; it notes how many of our entries it stands on,
+   * so that a reload, which starts at the root, can step back to the app's first entry.
+   */
+  private pushHistory(depth: number): void {
+    this.history?.pushState({ navIndex: depth + (this.rootStep ? 1 : 0) }, '');
+  }
+
   private releaseHeldPushes(): void {
     this.syncRootStep();
     if (this.ownPops > 0) return;
     const base = this.entries.length - this.heldPushes;
-    for (let i = 1; i <= this.heldPushes; i++) this.history?.pushState({ navDepth: base + i }, '');
+    for (let i = 1; i <= this.heldPushes; i++) this.pushHistory(base + i);
     this.heldPushes = 0;
   }
 
