@@ -18,6 +18,7 @@ import {
   phoneContext,
   screenshot,
   settled,
+  showMine,
   topLayer,
 } from './browser';
 
@@ -341,13 +342,15 @@ const listRows = (page: Page) =>
 const selectedTab = (page: Page) =>
   page.evaluate(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent);
 
-/** Logs in as the demo player from the 统计 tab and adds `records` (name and hours). */
+/** Logs in as the demo player from "我的" and adds `records` (name and hours) on 统计. */
 async function statisticsWith(page: Page, records: readonly (readonly [string, string])[]) {
   await page.goto(baseUrl);
-  await page.getByRole('tab', { name: '统计' }).click();
+  await showMine(page);
+  await button(page, '登录/注册').click();
   await logIn(page, 'player1', '123456');
-  // Focus went back to what opened the login screen, not to the page body.
-  assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+  await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
+  // "登录/注册", which opened the login screen, has gone with it: focus stays in the app.
+  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-nav-root'));
   await openStatistics(page);
   for (const [name, hours] of records) await addRecord(page, name, hours);
   // Until the add screen has gone, taps go to the shield it leaves over the tab.

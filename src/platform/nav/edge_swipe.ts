@@ -37,6 +37,8 @@ const touchOf = (event: TouchEvent, id: number) =>
 function place(node: HTMLElement, dx: number): void {
   node.style.transition = 'none';
   node.style.transform = dx > 0 ? `translateX(${dx}px)` : '';
+  // Its left edge casts a shadow on the screen beneath, as it does on phones.
+  node.style.boxShadow = dx > 0 ? '-6px 0 16px var(--shadow-dialog)' : '';
 }
 
 /** Lets go of the screen: back if pulled far or fast enough, else it springs into place. */
@@ -44,6 +46,7 @@ function release(node: HTMLElement, swipe: Swipe, ended: boolean): void {
   const dx = swipe.x - swipe.x0;
   const far = dx > node.clientWidth * BACK_FRACTION;
   const flick = swipe.speed > FLICK_SPEED && dx > MIN_FLICK;
+  node.style.boxShadow = '';
   if (ended && (far || flick)) {
     // The exit slide starts where the finger left the screen.
     node.style.setProperty('--swipe-from', `${dx}px`);
