@@ -353,8 +353,6 @@ async function statisticsWith(page: Page, records: readonly (readonly [string, s
   await page.waitForFunction(() => document.activeElement?.hasAttribute('data-nav-root'));
   await openStatistics(page);
   for (const [name, hours] of records) await addRecord(page, name, hours);
-  // Until the add screen has gone, taps go to the shield it leaves over the tab.
-  await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
 }
 
 describe('gestures do what the finger meant', () => {
