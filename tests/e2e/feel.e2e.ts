@@ -476,7 +476,14 @@ describe('gestures do what the finger meant', () => {
     await finger.down(edge.x, edge.y);
     await finger.slide(edge, { x: 260, y: 410 });
     await screenshot(page, 'feel-edge-swipe-far');
+    // Slowed, to see the exit begin where the finger let go rather than jump back first.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await finger.up();
+    const leaving = page.locator('[data-nav-layer="closing"]');
+    const shift = await leaving.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    assert.ok(shift >= 250, `the leaving screen starts ${shift} px to the right`);
     await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
 
     // Escape closes the top screen, sheet or dialog, one per press.
@@ -507,7 +514,6 @@ describe('gestures do what the finger meant', () => {
     }
 
     // Two quick taps on "返回" close one screen: the second lands while it is leaving.
-    const cdp = await context.newCDPSession(page);
     await page.getByRole('region', { name: '推荐游戏' }).getByRole('button').first().click();
     await topLayer(page).getByRole('heading', { name: '游戏详情' }).waitFor();
     await button(page, '发布').click();
