@@ -16,11 +16,10 @@ import type { PlayRecord } from './shell_record_page_state';
 import { REVEAL_WIDTH, useRowGestures } from './shell_record_row_gestures';
 import styles from './shell_record_page.module.css';
 
-export { LONG_PRESS_MS } from './shell_record_row_gestures';
-
 /** "3 小时", "1.5 小时". */
 const hoursText = (record: PlayRecord) => `${record.gameDuration} 小时`;
 
+/** The texts of a record's actions. */
 export const RecordActionTexts = {
   sheet: '记录操作',
   more: '更多',
@@ -42,7 +41,7 @@ export const RecordActionTexts = {
 } as const;
 
 /** How long "已删除" offers "撤销", ms. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 
 const recordBox = () => StoreManager.instance.getGameRecordBox();
 
@@ -50,7 +49,7 @@ const recordBox = () => StoreManager.instance.getGameRecordBox();
 async function undoDelete(key: number, record: GameRecordModel, refresh: () => void) {
   const box = recordBox();
   const result = await saveThenConfirm(
-    // The key is never handed out again, so nothing else can have taken it meanwhile.
+    // Keys are not handed out twice while the app runs; should this one be taken, it stays so.
     () => (box.get(key) === undefined ? box.put(key, record) : Promise.reject(new Error('taken'))),
     undefined,
     RecordActionTexts.undoFailed,
