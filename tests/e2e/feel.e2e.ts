@@ -450,6 +450,11 @@ describe('gestures do what the finger meant', () => {
     await row.waitFor({ state: 'detached' });
     await settled(page);
     await screenshot(page, 'feel-undo-toast');
+    const undoBox = (await undo.boundingBox())!;
+    assert.ok(
+      undoBox.width >= 44 && undoBox.height >= 44,
+      `撤销 of ${undoBox.width}×${undoBox.height}`,
+    );
     await finger.tap(undo);
     await page.getByText('已撤销').waitFor();
     await row.waitFor();
