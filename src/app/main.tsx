@@ -1,6 +1,6 @@
 // First, so the store's worker boots while everything below evaluates.
 import './early_storage';
-import { StrictMode, Suspense, useDeferredValue, useState } from 'react';
+import { StrictMode, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import type { BoxReadError } from '@boxstore';
@@ -56,6 +56,8 @@ export function MyZelvoHomePage() {
   // slices between frames instead of one long task on the tap.
   const shown = useDeferredValue(selected);
   const Page = children[shown];
+  // As in a phone app, the back action on a later tab shows the first one before it leaves.
+  useEffect(() => nav.setRootBack(selected === 0 ? undefined : () => setSelected(0)), [selected]);
 
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {

@@ -119,7 +119,7 @@ describe('the play log belongs to the player', () => {
     // The keyboard way: the row's "更多" action, then delete the 3-hour record.
     const more = rows(page).filter({ hasText: '塞尔达' }).getByRole('button', { name: '更多' });
     await more.focus();
-    // Reached by the keyboard, the hidden button shows itself.
+    // Reached by the keyboard, the button shows its focus ring.
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
     await more.scrollIntoViewIfNeeded();
@@ -131,7 +131,7 @@ describe('the play log belongs to the player', () => {
     await sheet.waitFor();
     await button(page, '删除').click();
     const dialog = page.getByRole('dialog', { name: '删除记录' });
-    await dialog.getByText('确定删除这条游戏记录吗？').waitFor();
+    await dialog.getByText('删除「塞尔达,"王国"」3 小时的记录？').waitFor();
     await settled(page);
     await screenshot(page, 'record-delete-dialog');
     await dialog.getByRole('button', { name: '删除' }).click();

@@ -208,7 +208,10 @@ export async function openStatistics(page: Page): Promise<void> {
   await page.getByRole('heading', { name: '总览' }).waitFor();
 }
 
-/** Adds a play record from the statistics tab and waits until the tab is back. */
+/**
+ * Adds a play record from the statistics tab and waits until the tab is back and the add screen
+ * has gone (while it slides out, a shield over the tab takes the taps).
+ */
 export async function addRecord(page: Page, name: string, hours: string): Promise<void> {
   await button(page, '添加').click();
   // Only the add screen's fields: one closed before may still be sliding out, inert.
@@ -216,6 +219,7 @@ export async function addRecord(page: Page, name: string, hours: string): Promis
   await field(page, '游戏时长').fill(hours);
   await button(page, '保存').click();
   await page.getByRole('heading', { name: '总览' }).waitFor();
+  await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
 }
 
 /**

@@ -104,16 +104,19 @@ export interface SheetAction {
 /**
  * The sheet a post card's more icon opens: "举报" opens the report screen, "拉黑" blocks the post
  * through `onBlock`, "取消" closes. A tap outside it, Escape or dragging it down closes it too.
- * Given `actions`, the same sheet offers those instead, above "取消".
+ * Given `actions`, the same sheet offers those instead, above "取消"; `title` is a caption above
+ * them naming what they act on.
  */
 export function BottomSheetWidget({
   onBlock,
   actions,
   label = '动态操作',
+  title,
 }: {
   onBlock?: () => void;
   actions?: readonly SheetAction[];
   label?: string;
+  title?: string;
 }) {
   const close = useCloseOnce();
   const { offset, handlers } = useDragDown(() => void close());
@@ -143,6 +146,7 @@ export function BottomSheetWidget({
         }
         {...handlers}
       >
+        {title && <p className={styles.title}>{title}</p>}
         {actions ? (
           actions.map((action, i) => (
             <Fragment key={action.label}>

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setClipboard } from '@platform/clipboard';
 import { nav } from '@platform/nav/navigator';
@@ -98,13 +99,16 @@ describe('the dialog frame', () => {
     expect(state.closed()).toBe(false);
   });
 
-  it('closes on the first button without running the second action, and then completes', async () => {
+  it.each([
+    { how: 'the first button', close: (user: UserEvent) => user.click(screen.getByText('取消')) },
+    { how: 'Escape', close: (user: UserEvent) => user.keyboard('{Escape}') },
+  ])('closes on $how without running the second action, and then completes', async ({ close }) => {
     const user = renderRoot();
     const action = vi.fn();
     const state = open(() =>
       showModalAlertWithTitle('取消', { action2Text: '确认', action2Cb: action }),
     );
-    await user.click(screen.getByRole('button', { name: '取消' }));
+    await close(user);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(action).not.toHaveBeenCalled();
     expect(state.closed()).toBe(true);

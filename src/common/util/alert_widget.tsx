@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useId, useRef } from 'react';
+import { useId, useRef, useState } from 'react';
+import { useDismissOnEscape } from '@platform/nav/nav_host';
 import { nav } from '@platform/nav/navigator';
 import styles from './alert_widget.module.css';
 import { shellShowToast } from './common_util';
@@ -70,12 +71,14 @@ function ModalAlert({
   const labelId = useId();
   // A second tap that lands before the dialog is gone must not run the action again.
   const closed = useRef(false);
-  const close = (then?: () => void) => {
+  const [close] = useState(() => (then?: () => void) => {
     if (closed.current) return;
     closed.current = true;
     nav.backUntilNoDialog();
     then?.();
-  };
+  });
+  // Escape answers as the first button does: it only closes.
+  useDismissOnEscape(close);
   const { action2Text, action2Cb } = options;
   const second = action2Text !== undefined && action2Cb !== undefined;
   return (
@@ -107,8 +110,8 @@ function ModalAlert({
 }
 
 /**
- * Shows the application's dialog frame over everything and completes once it has closed. Only its
- * buttons close it: the first just closes, the second closes and then runs `action2Cb`.
+ * Shows the application's dialog frame over everything and completes once it has closed. Its
+ * buttons close it: the first (or Escape) just closes, the second closes and then runs `action2Cb`.
  */
 export function showModalAlertWithTitle(
   firstButtonText: string,

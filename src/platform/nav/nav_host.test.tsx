@@ -81,7 +81,7 @@ describe('the navigation host', () => {
     expect(layers()[0]).toEqual({ text: 'first', layer: 'below', inert: true });
   });
 
-  it('draws a closed screen, inert, until its exit has ended; the one below is usable at once', async () => {
+  it('draws a closed screen, inert, until its exit has ended; a shield takes taps meanwhile', async () => {
     act(() => void nav.to(<p>first</p>));
     act(() => void nav.to(<p>second</p>));
     await animations.endAll();
@@ -90,8 +90,12 @@ describe('the navigation host', () => {
       { text: 'first', layer: 'top', inert: false },
       { text: 'second', layer: 'closing', inert: true },
     ]);
+    // A second tap on "返回" at the same spot lands on the shield, not on the screen beneath.
+    const shield = document.querySelector('[class*="shield"]');
+    expect(shield?.previousElementSibling?.textContent).toBe('first');
     await animations.endAll();
     expect(layers()).toEqual([{ text: 'first', layer: 'top', inert: false }]);
+    expect(document.querySelectorAll('[class*="shield"]')).toHaveLength(0);
   });
 
   it('draws a screen opened while a dialog fades out above the dialog', async () => {
@@ -135,6 +139,16 @@ describe('the navigation host', () => {
       left: [],
     },
     {
+      what: 'a screen without a close path of its own by going back, as its "返回" does',
+      stack: [
+        ['sheet', 'sheet'],
+        ['page', undefined],
+      ],
+      keys: ['Escape'],
+      calls: [],
+      left: ['sheet'],
+    },
+    {
       what: 'nothing when the top layer must be answered, not even a dismissible one below',
       stack: [
         ['sheet', 'sheet'],
@@ -165,5 +179,62 @@ describe('the navigation host', () => {
     }
     expect(made).toEqual(calls);
     expect(layers().map((l) => l.text)).toEqual(left);
+  });
+
+  describe('focus', () => {
+    /** A button in the root that opens `open` and is focused, as a tap or the keyboard leaves it. */
+    function opener(name: string) {
+      const button = document.createElement('button');
+      button.textContent = name;
+      root().append(button);
+      button.focus();
+      return button;
+    }
+
+    /** Waits until the host has moved the focus: a frame, then a task. */
+    const focusMoved = () =>
+      act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+    const closeTop = async () => {
+      act(() => nav.back());
+      await animations.endAll();
+      await focusMoved();
+    };
+
+    it.each([
+      { what: 'to what opened the screen', removed: false, expected: 'opener' },
+      { what: 'to the root when the opener has gone meanwhile', removed: true, expected: 'root' },
+    ])('goes back $what when it closes', async ({ removed, expected }) => {
+      const button = opener('open');
+      act(() => void nav.to(<p>screen</p>));
+      await animations.endAll();
+      await focusMoved();
+      expect(document.activeElement).not.toBe(button);
+      if (removed) button.remove();
+      await closeTop();
+      const focused = document.activeElement;
+      expect(
+        focused === button
+          ? 'opener'
+          : focused?.hasAttribute('data-nav-root')
+            ? 'root'
+            : focused?.tagName,
+      ).toBe(expected);
+    });
+
+    it('goes back to what opened a sheet whose action opened the screen', async () => {
+      const button = opener('more');
+      act(() => void nav.bottomSheet(<button type="button">edit</button>, 'sheet'));
+      await animations.endAll();
+      const edit = document.querySelector<HTMLElement>('[data-nav-kind="sheet"] button')!;
+      edit.focus();
+      act(() => {
+        nav.back();
+        void nav.to(<p>editor</p>);
+      });
+      await animations.endAll();
+      await closeTop();
+      expect(document.activeElement).toBe(button);
+    });
   });
 });

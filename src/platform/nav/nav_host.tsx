@@ -6,7 +6,6 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
 } from 'react';
 import { cx } from '../cx';
@@ -15,6 +14,8 @@ import { nav } from './navigator';
 import styles from './nav_host.module.css';
 import { useInputModality } from './input_modality';
 import { useThemeColorFollowsTop } from './theme_color';
+import { useFocusOnShow } from './focus_return';
+import { useEdgeSwipeBack } from './edge_swipe';
 
 /**
  * The longest an entrance is waited for before what it covers goes inert (the shield takes taps
@@ -23,24 +24,6 @@ import { useThemeColorFollowsTop } from './theme_color';
  */
 const ENTRANCE_LIMIT_MS = 600;
 const EXIT_LIMIT_MS = 5000;
-
-/**
- * Runs `task` once the next frame has been drawn; returns a cancel function. Focusing and reading
- * animations force a style and layout pass: done in the commit of a new layer, that pass would
- * join the render in one long task instead of happening in the frame the layer first draws.
- */
-function afterNextFrame(task: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** Sets (or, given undefined, clears) how the layer it is read in closes on Escape. */
 type SetDismiss = (dismiss: (() => void) | undefined) => void;
@@ -62,42 +45,27 @@ export function useDismissOnEscape(dismiss: () => void): void {
 }
 
 /**
- * One keyboard listener for the whole stack: Escape runs the top open entry's dismiss function,
- * if it has one. On the window, because focus may rest on the layer itself or on the page body.
+ * One keyboard listener for the whole stack: Escape runs the top open entry's dismiss function;
+ * a screen without one goes back, as its "返回" does, while a dialog or sheet without one stays.
+ * On the window, because focus may rest on the layer itself or on the page body.
  */
 function useEscapeDismissesTop(): Map<number, () => void> {
   const [dismissers] = useState(() => new Map<number, () => void>());
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || event.isComposing) return;
       const top = nav.snapshot().at(-1);
-      if (top) dismissers.get(top.id)?.();
+      if (!top) return;
+      const dismiss =
+        dismissers.get(top.id) ?? (top.kind === 'page' ? () => nav.back() : undefined);
+      if (!dismiss) return;
+      event.preventDefault();
+      dismiss();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [dismissers]);
   return dismissers;
-}
-
-/** Moves focus into a newly shown layer and gives it back to what had it when the layer goes. */
-function useFocusOnShow(active: boolean) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!active) return;
-    const previous = document.activeElement as HTMLElement | null;
-    const cancel = afterNextFrame(() => {
-      const node = ref.current;
-      // A control that asks for the focus (a dialog's text field) keeps it; otherwise the layer.
-      const wanted = node?.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
-      const target = wanted ?? (node?.contains(document.activeElement) ? null : node);
-      target?.focus({ preventScroll: true });
-    });
-    return () => {
-      cancel();
-      afterNextFrame(() => previous?.focus?.({ preventScroll: true }));
-    };
-  }, [active]);
-  return ref;
 }
 
 /**
@@ -161,7 +129,8 @@ function Layer(props: LayerProps) {
     if (dismiss) dismissers.set(entry.id, dismiss);
     else dismissers.delete(entry.id);
   });
-  const ref = useFocusOnShow(top && !closing);
+  const ref = useFocusOnShow(top, closing);
+  useEdgeSwipeBack(ref, entry.kind === 'page' && top && !closing);
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
@@ -276,12 +245,16 @@ export function NavHost({ children }: { children: ReactNode }) {
     settledTop !== undefined && arrived !== undefined && id < settledTop;
   return (
     <>
-      <div className={styles.root} inert={settledTop !== undefined}>
+      <div className={styles.root} inert={settledTop !== undefined} data-nav-root="" tabIndex={-1}>
         {children}
       </div>
       {layers.map((entry) => (
         <Fragment key={entry.id}>
           {entering && entry.id === topId && <div className={styles.shield} aria-hidden="true" />}
+          {/* A screen on its way out takes the taps meant for it (a second "返回"), not the one beneath. */}
+          {entry.kind === 'page' && closingIds.has(entry.id) && (
+            <div className={styles.shield} aria-hidden="true" />
+          )}
           <Layer
             entry={entry}
             top={entry.id === topId}

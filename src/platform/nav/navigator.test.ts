@@ -95,4 +95,80 @@ describe('the navigation helper', () => {
     await tick();
     expect(nav.snapshot().map((e) => e.kind)).toEqual(['page']);
   });
+
+  describe('on a later tab, the back action shows the first tab before it leaves', () => {
+    /** A navigator on a fake history, with a later tab shown: `tabs` counts the trips to the first. */
+    function laterTab() {
+      const history = fakeWindow();
+      const nav = new Navigator();
+      nav.attachHistory(history.win);
+      const trips = { tabs: 0 };
+      nav.setRootBack(() => trips.tabs++);
+      return { ...history, nav, trips };
+    }
+
+    it('with nothing open: the first back shows the first tab, the next one leaves', async () => {
+      const { at, pressBack, trips } = laterTab();
+      expect(at.index).toBe(1);
+      pressBack();
+      await tick();
+      expect([trips.tabs, at.index]).toEqual([1, 0]);
+      // At the first entry of the app, a further back action is the browser's: it leaves.
+      pressBack();
+      await tick();
+      expect(trips.tabs).toBe(1);
+    });
+
+    it('with screens open: back closes them first, one per press', async () => {
+      const { nav, at, pressBack, trips } = laterTab();
+      void nav.to('a');
+      void nav.dialog('d');
+      pressBack();
+      await tick();
+      pressBack();
+      await tick();
+      expect([nav.depth, trips.tabs, at.index]).toEqual([0, 0, 1]);
+      pressBack();
+      await tick();
+      expect([trips.tabs, at.index]).toEqual([1, 0]);
+    });
+
+    it('back on the first tab again: its own step goes, so the next back leaves', async () => {
+      const { nav, at, pressBack, trips } = laterTab();
+      nav.setRootBack(undefined);
+      await tick();
+      expect(at.index).toBe(0);
+      pressBack();
+      await tick();
+      expect(trips.tabs).toBe(0);
+    });
+
+    it('a tab changed under an open screen gets its step once the screen has closed', async () => {
+      const { win, at, pressBack } = fakeWindow();
+      const nav = new Navigator();
+      nav.attachHistory(win);
+      void nav.to('login');
+      let trips = 0;
+      nav.setRootBack(() => trips++);
+      nav.back();
+      await tick();
+      expect([nav.depth, at.index]).toEqual([0, 1]);
+      pressBack();
+      await tick();
+      expect([trips, at.index]).toEqual([1, 0]);
+    });
+
+    it('after a reload on a later entry, steps back to the first, so back leaves from 首页', async () => {
+      const { win, at, nav } = laterTab();
+      void nav.to('a');
+      expect(at.index).toBe(2);
+      // The reloaded app starts at the root on the same entry.
+      const reloaded = new Navigator();
+      reloaded.attachHistory(win);
+      await tick();
+      expect([at.index, reloaded.depth]).toEqual([0, 0]);
+      void reloaded.to('b');
+      expect(at.index).toBe(1);
+    });
+  });
 });

@@ -37,6 +37,10 @@ export class Navigator {
    * step from the entry current when it was asked for, so their history entries wait until it lands.
    */
   private heldPushes = 0;
+  /** Run by a back action that finds the stack empty, instead of leaving the app (a later tab). */
+  private rootBack: (() => void) | undefined;
+  /** Whether the history holds the root's own entry, under those of the stack. */
+  private rootStep = false;
 
   /** Subscribes to stack changes (for `useSyncExternalStore`). */
   subscribe = (listener: () => void): (() => void) => {
@@ -50,19 +54,40 @@ export class Navigator {
   /** Ties the stack to the browser history; returns the detach function. */
   attachHistory(win: Window): () => void {
     this.history = win.history;
+    // Reloaded on one of our entries: the stack it stood for is gone, so its steps are too.
+    const stale = (win.history.state as { navIndex?: unknown } | null)?.navIndex;
+    if (typeof stale === 'number' && stale > 0) {
+      this.ownPops++;
+      win.history.go(-stale);
+    }
     const onPop = () => {
       if (this.ownPops > 0) {
         this.ownPops--;
         if (this.ownPops === 0) this.releaseHeldPushes();
         return;
       }
-      this.popLocal(1);
+      if (this.entries.length > 0) {
+        this.popLocal(1);
+        this.syncRootStep();
+      } else this.landOnRoot();
     };
     win.addEventListener('popstate', onPop);
+    this.syncRootStep();
     return () => {
       win.removeEventListener('popstate', onPop);
       this.history = undefined;
+      this.rootStep = false;
     };
+  }
+
+  /**
+   * Gives the root a back step of its own, as a phone app's later tab has: a back action with
+   * nothing open runs `onBack` (show the first tab) instead of leaving; undefined takes it away,
+   * so the next back action leaves.
+   */
+  setRootBack(onBack: (() => void) | undefined): void {
+    this.rootBack = onBack;
+    this.syncRootStep();
   }
 
   /** Pushes a screen; resolves when it has closed. */
@@ -118,7 +143,7 @@ export class Navigator {
       const entry: NavEntry = { id: this.nextId++, kind, content, label, close: resolve };
       this.entries = [...this.entries, entry];
       if (this.ownPops > 0) this.heldPushes++;
-      else this.history?.pushState({ navDepth: this.entries.length }, '');
+      else this.pushHistory(this.entries.length);
       this.emit();
     });
   }
@@ -136,9 +161,49 @@ export class Navigator {
     }
   }
 
+  /** A back action reached the root's own history entry: show the first tab, or leave. */
+  private landOnRoot(): void {
+    if (!this.rootStep) return;
+    this.rootStep = false;
+    const onBack = this.rootBack;
+    this.rootBack = undefined;
+    if (onBack) onBack();
+    else {
+      // Taken away while screens covered it: this back action meant to leave.
+      this.ownPops++;
+      this.history?.go(-1);
+    }
+  }
+
+  /**
+   * Puts the root's history entry in place, or takes it away, while nothing is open above it and
+   * no step of ours is on its way (a push then would be counted into that step).
+   */
+  private syncRootStep(): void {
+    if (!this.history || this.ownPops > 0 || this.entries.length > this.heldPushes) return;
+    if (this.rootBack && !this.rootStep) {
+      this.rootStep = true;
+      this.pushHistory(0);
+    } else if (!this.rootBack && this.rootStep && this.entries.length === 0) {
+      this.rootStep = false;
+      this.ownPops++;
+      this.history.go(-1);
+    }
+  }
+
+  /**
+   * Adds the history entry of the stack at `depth`; it notes how many of our entries it stands on,
+   * so that a reload, which starts at the root, can step back to the app's first entry.
+   */
+  private pushHistory(depth: number): void {
+    this.history?.pushState({ navIndex: depth + (this.rootStep ? 1 : 0) }, '');
+  }
+
   private releaseHeldPushes(): void {
+    this.syncRootStep();
+    if (this.ownPops > 0) return;
     const base = this.entries.length - this.heldPushes;
-    for (let i = 1; i <= this.heldPushes; i++) this.history?.pushState({ navDepth: base + i }, '');
+    for (let i = 1; i <= this.heldPushes; i++) this.pushHistory(base + i);
     this.heldPushes = 0;
   }
 

@@ -23,6 +23,12 @@ export interface ToastOptions {
   animation?: number;
 }
 
+/** A button inside a toast ("撤销"): tapping it takes the toast down and runs `onTap`. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
 /** A shown toast. */
 export interface ToastHandle {
   /** Takes the toast down at once, without its fade. */
@@ -34,6 +40,7 @@ interface Toast {
   text: string;
   options: Required<ToastOptions>;
   leaving: boolean;
+  action?: ToastAction;
 }
 
 const builtInDefaults: Required<ToastOptions> = {
@@ -71,9 +78,22 @@ function remove(id: number): void {
   emit();
 }
 
-/** Shows a short text over the screen; toasts already shown stay (they stack). */
-export function showToast(text: string, options: ToastOptions = {}): ToastHandle {
-  const toast: Toast = { id: nextId++, text, options: { ...defaults, ...options }, leaving: false };
+/**
+ * Shows a short text over the screen, with `action` as a button beside it; toasts already shown
+ * stay (they stack).
+ */
+export function showToast(
+  text: string,
+  options: ToastOptions = {},
+  action?: ToastAction,
+): ToastHandle {
+  const toast: Toast = {
+    id: nextId++,
+    text,
+    options: { ...defaults, ...options },
+    leaving: false,
+    action,
+  };
   toasts = [...toasts, toast];
   emit();
   const { duration, animation } = toast.options;
@@ -82,13 +102,16 @@ export function showToast(text: string, options: ToastOptions = {}): ToastHandle
     emit();
   }, animation + duration);
   const gone = setTimeout(() => remove(toast.id), animation * 2 + duration);
-  return {
+  const handle = {
     dismiss() {
       clearTimeout(leave);
       clearTimeout(gone);
       remove(toast.id);
     },
   };
+  if (action)
+    toast.action = { label: action.label, onTap: () => (handle.dismiss(), action.onTap()) };
+  return handle;
 }
 
 /** Takes every toast down at once (between screen tests, or when the app resets). */
@@ -152,8 +175,21 @@ function ToastView({ toast, keyboard }: { toast: Toast; keyboard: number }) {
   };
   return (
     <div className={styles.slot} style={placement(o, keyboard, lifted)}>
-      <div ref={boxRef} className={cx(styles.box, toast.leaving && styles.leaving)} style={box}>
-        {toast.text}
+      <div
+        ref={boxRef}
+        className={cx(
+          styles.box,
+          toast.action && styles.withAction,
+          toast.leaving && styles.leaving,
+        )}
+        style={box}
+      >
+        {toast.action ? <span>{toast.text}</span> : toast.text}
+        {toast.action && (
+          <button type="button" className={styles.action} onClick={toast.action.onTap}>
+            {toast.action.label}
+          </button>
+        )}
       </div>
     </div>
   );

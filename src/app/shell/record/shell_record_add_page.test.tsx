@@ -89,7 +89,7 @@ describe('the date picker', () => {
     ]);
   });
 
-  it('a picked day shows in the field; cancelling afterwards changes nothing', async () => {
+  it('a picked day shows in the field; cancelling or Escape afterwards changes nothing', async () => {
     const driver = await openAddScreen();
     let dialog = await openPicker(driver);
     await driver.user.click(within(dialog).getByRole('button', { name: /2025年8月12日/ }));
@@ -98,6 +98,12 @@ describe('the date picker', () => {
     dialog = await openPicker(driver);
     await driver.user.click(within(dialog).getByRole('button', { name: /2025年8月3日/ }));
     await driver.user.click(within(dialog).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(dateField().textContent).toBe('2025.08.12');
+    // Escape cancels as "取消" does, and leaves the add screen open.
+    dialog = await openPicker(driver);
+    await driver.user.click(within(dialog).getByRole('button', { name: /2025年8月3日/ }));
+    await driver.user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(dateField().textContent).toBe('2025.08.12');
   });

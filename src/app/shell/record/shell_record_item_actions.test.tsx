@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '@boxstore';
 import { MemoryFileSystem } from '@boxstore';
@@ -51,40 +51,93 @@ function failNextWrite() {
   disk.plan = { at: 1, ops: ['flush'] };
 }
 
+/** Drags across the row at `index` from x 300 by `dx` px (mostly sideways), then lets go. */
+async function swipe(index: number, dx: number) {
+  const [name] = within(rows()[index]).getAllByText(/./, { selector: 'span' });
+  const steps = [0.25, 0.5, 0.75, 1].map((f) => ({
+    target: name,
+    coords: { clientX: 300 + dx * f, clientY: 400 + 2 * f },
+  }));
+  await driver.user.pointer([
+    { keys: '[MouseLeft>]', target: name, coords: { clientX: 300, clientY: 400 } },
+    ...steps,
+    { keys: '[/MouseLeft]', ...steps[steps.length - 1] },
+  ]);
+}
+
+/** The actions a swipe uncovered on the row at `index`, as a player can reach them. */
+const revealed = (index: number) =>
+  within(rows()[index])
+    .queryAllByRole('button')
+    .filter((b) => !b.closest('[inert]'))
+    .map((b) => b.textContent || b.getAttribute('aria-label'));
+
 describe('a record row', () => {
-  it('opens the sheet with "编辑", "删除", "取消" from "更多"; "取消" changes nothing', async () => {
+  it('opens the sheet naming the record from "更多"; "取消" changes nothing', async () => {
     expect(rowTexts()).toEqual(['星海远征5h', '原神3h']);
     await openSheet(0);
+    within(sheet()!).getByText('星海远征 · 8月7日 · 5 小时');
     expect(sheetButtons()).toEqual(['编辑', '删除', '取消']);
     await driver.tap('取消');
     expect(sheet()).toBeNull();
     expect(box.length).toBe(2);
   });
 
-  it('opens the sheet after a 500 ms press, and on a swipe to the left', async () => {
+  it('opens the sheet after a 500 ms press; letting go there chooses nothing', async () => {
     const name = within(rows()[1]).getByText('原神');
     await driver.user.pointer({ keys: '[MouseLeft>]', target: name });
     expect(sheet()).toBeNull();
     await screen.findByRole('dialog', { name: '记录操作' }, { timeout: 3000 });
+    // Chromium's release of that press: pointerup, then a click on what now lies under the finger.
+    const under = within(sheet()!).getByRole('button', { name: '删除' });
+    fireEvent.pointerUp(under, { pointerId: 1 });
+    fireEvent.click(under);
     await driver.user.pointer({ keys: '[/MouseLeft]', target: name });
-    await driver.tap('取消');
-
-    await driver.user.pointer([
-      { keys: '[MouseLeft>]', target: name, coords: { clientX: 300, clientY: 400 } },
-      { target: name, coords: { clientX: 260, clientY: 402 } },
-      { target: name, coords: { clientX: 220, clientY: 404 } },
-      { keys: '[/MouseLeft]', target: name, coords: { clientX: 220, clientY: 404 } },
-    ]);
     expect(sheet()).not.toBeNull();
+    expect(screen.queryByRole('dialog', { name: '删除记录' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: '编辑记录' })).toBeNull();
+    // The next tap is the player's own.
+    await driver.tap('取消');
+    expect(sheet()).toBeNull();
+  });
+
+  it.each([
+    { what: 'past half of the actions stays open over "编辑" and "删除"', dx: -100, open: true },
+    { what: 'short of half springs back', dx: -60, open: false },
+    { what: 'to the right does nothing', dx: 100, open: false },
+  ])('a swipe $what', async ({ dx, open }) => {
+    await swipe(0, dx);
+    expect(revealed(0)).toEqual(open ? ['编辑', '删除', '更多'] : ['更多']);
+    expect(sheet()).toBeNull();
+    expect(revealed(1)).toEqual(['更多']);
+  });
+
+  it('closes an open row on a tap elsewhere; its "删除" asks, naming the record', async () => {
+    await swipe(0, -100);
+    await driver.user.click(screen.getByRole('heading', { name: '总览' }));
+    expect(revealed(0)).toEqual(['更多']);
+    await swipe(0, -100);
+    await driver.user.click(within(rows()[0]).getByRole('button', { name: '删除' }));
+    within(dialog()).getByText('删除「星海远征」5 小时的记录？');
+    await driver.tap('取消');
+    expect(revealed(0)).toEqual(['更多']);
+    expect(box.length).toBe(2);
   });
 });
 
 describe('deleting a record', () => {
-  it('asks first; "取消" keeps it', async () => {
-    await openSheet(0);
+  /** Deletes the row at `index` through its sheet, and lets the delete finish. */
+  async function deleteRow(index: number) {
+    await openSheet(index);
+    await driver.tap('删除');
+    await driver.user.click(within(dialog()).getByRole('button', { name: '删除' }));
+  }
+
+  it('asks first, naming the record; "取消" keeps it', async () => {
+    await openSheet(1);
     await driver.tap('删除');
     expect(sheet()).toBeNull();
-    within(dialog()).getByText('确定删除这条游戏记录吗？');
+    within(dialog()).getByText('删除「原神」3 小时的记录？');
     expect(
       within(dialog())
         .getAllByRole('button')
@@ -95,26 +148,48 @@ describe('deleting a record', () => {
     expect(rowTexts()).toEqual(['星海远征5h', '原神3h']);
   });
 
-  it('confirmed, says "已删除" only once the delete is written, and every view follows', async () => {
+  it('confirmed, says "已删除" with "撤销" only once the delete is written; every view follows', async () => {
     const deletes = watchCalls(box, 'delete', { held: true });
-    await openSheet(0);
-    await driver.tap('删除');
-    await driver.user.click(within(dialog()).getByRole('button', { name: '删除' }));
+    await deleteRow(0);
     expect(driver.toasts()).toEqual([]);
     await deletes.settle();
     deletes.restore();
-    expect(driver.toasts()).toEqual(['已删除']);
+    expect(driver.toasts()).toEqual(['已删除', '撤销']);
     expect(box.keys).toEqual([1]);
     expect(totals()).toEqual(['1 次', '3 h']);
     expect(rowTexts()).toEqual(['原神3h']);
     screen.getByRole('button', { name: '8月7日，今天，3h' });
   });
 
+  it('undone, puts the same record back under its key, confirmed once written', async () => {
+    const deleted = box.get(0)!;
+    await deleteRow(0);
+    await screen.findByText('已删除');
+    const puts = watchCalls(box, 'put', { held: true });
+    await driver.tap('撤销');
+    expect(driver.toasts()).toEqual([]);
+    await puts.settle();
+    puts.restore();
+    expect(driver.toasts()).toEqual(['已撤销']);
+    expect(box.keys).toEqual([0, 1]);
+    expect([box.get(0), box.get(0)!.key]).toEqual([deleted, 0]);
+    expect(totals()).toEqual(['2 次', '8 h']);
+    expect(rowTexts()).toEqual(['星海远征5h', '原神3h']);
+  });
+
+  it('undo failing to write, says "撤销失败，请重试" and the record stays deleted', async () => {
+    await deleteRow(0);
+    await screen.findByText('已删除');
+    failNextWrite();
+    await driver.tap('撤销');
+    await screen.findByText('撤销失败，请重试');
+    expect(box.keys).toEqual([1]);
+    expect(rowTexts()).toEqual(['原神3h']);
+  });
+
   it('failing, says "删除失败，请重试" and keeps the record everywhere', async () => {
     failNextWrite();
-    await openSheet(0);
-    await driver.tap('删除');
-    await driver.user.click(within(dialog()).getByRole('button', { name: '删除' }));
+    await deleteRow(0);
     await screen.findByText('删除失败，请重试');
     expect(box.keys).toEqual([0, 1]);
     expect(totals()).toEqual(['2 次', '8 h']);

@@ -1,9 +1,9 @@
 /**
- * A record row's actions: a long press, a swipe to the left or its "更多" button opens the sheet
- * with "编辑" and "删除"; deleting asks first, and both wait for the store before confirming.
+ * A record row's actions, reached three ways: a swipe to the left slides the row open over
+ * "编辑" and a red "删除"; a long press or the row's "更多" opens a sheet with the same two.
+ * Deleting asks first, names the record, and offers "撤销" once the delete is written.
  */
-import type { PointerEvent, ReactElement } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { showModalAlertWithTitle } from '@common/util/alert_widget';
 import { shellShowToast } from '@common/util/common_util';
@@ -13,107 +13,98 @@ import { StoreManager } from '../../store_db/store_manager';
 import { BottomSheetWidget } from '../../widget/bottom_sheet_widget';
 import { ShellRecordAddPage } from './shell_record_add_page';
 import type { PlayRecord } from './shell_record_page_state';
+import { REVEAL_WIDTH, useRowGestures } from './shell_record_row_gestures';
 import styles from './shell_record_page.module.css';
 
-/** How long a finger rests on a row before its actions open. */
-export const LONG_PRESS_MS = 500;
-/** A move farther than this is no press. */
-const PRESS_SLOP = 10;
-/** A leftward swipe this long (and mostly sideways) opens the actions. */
-const SWIPE_DISTANCE = 56;
+/** "3 小时", "1.5 小时". */
+const hoursText = (record: PlayRecord) => `${record.gameDuration} 小时`;
 
+/** The texts of a record's actions. */
 export const RecordActionTexts = {
   sheet: '记录操作',
+  more: '更多',
   edit: '编辑',
   delete: '删除',
   dialogTitle: '删除记录',
-  dialogText: '确定删除这条游戏记录吗？',
   deleted: '已删除',
+  undo: '撤销',
+  undone: '已撤销',
   deleteFailed: '删除失败，请重试',
+  undoFailed: '撤销失败，请重试',
+  /** The confirmation names the record, as the sheet or the dialog may hide its row. */
+  dialogText: (record: PlayRecord) => `删除「${record.name}」${hoursText(record)}的记录？`,
+  /** The sheet's caption: "星海远征 · 8月7日 · 3 小时". */
+  sheetTitle: (record: PlayRecord) => {
+    const day = `${record.playDate.getMonth() + 1}月${record.playDate.getDate()}日`;
+    return `${record.name} · ${day} · ${hoursText(record)}`;
+  },
 } as const;
 
-/** Deletes the record once the player confirmed; "已删除" once the deletion is durable. */
+/** How long "已删除" offers "撤销", ms. */
+const UNDO_MS = 5000;
+
+const recordBox = () => StoreManager.instance.getGameRecordBox();
+
+/** Puts a deleted record back under its own key; says "已撤销" once that is written. */
+async function undoDelete(key: number, record: GameRecordModel) {
+  const box = recordBox();
+  const result = await saveThenConfirm(
+    // Keys are not handed out twice while the app runs; should this one be taken, it stays so.
+    () => (box.get(key) === undefined ? box.put(key, record) : Promise.reject(new Error('taken'))),
+    undefined,
+    RecordActionTexts.undoFailed,
+  );
+  if (!result.ok) return;
+  shellShowToast(RecordActionTexts.undone);
+}
+
+/** Deletes the record once the player confirmed; "已删除" with "撤销" once it is durable. */
 async function deleteRecord(record: GameRecordModel): Promise<void> {
   const key = record.key;
-  const box = StoreManager.instance.getGameRecordBox();
   const result = await saveThenConfirm(
-    () => (key === undefined ? Promise.reject(new Error('record not stored')) : box.delete(key)),
+    () =>
+      typeof key !== 'number'
+        ? Promise.reject(new Error('record not stored'))
+        : recordBox().delete(key),
     undefined,
     RecordActionTexts.deleteFailed,
   );
-  if (!result.ok) return;
-  shellShowToast(RecordActionTexts.deleted);
+  if (!result.ok || typeof key !== 'number') return;
+  shellShowToast(RecordActionTexts.deleted, {
+    label: RecordActionTexts.undo,
+    onTap: () => void undoDelete(key, record),
+    duration: UNDO_MS,
+  });
+}
+
+/** Asks whether to delete the record, naming it; deletes on "删除". */
+function askDelete(record: GameRecordModel): void {
+  void showModalAlertWithTitle('取消', {
+    title: RecordActionTexts.dialogTitle,
+    content: RecordActionTexts.dialogText(record),
+    action2Text: RecordActionTexts.delete,
+    action2Cb: () => void deleteRecord(record),
+  });
+}
+
+/** Opens "编辑记录" for the record. */
+async function editRecord(record: GameRecordModel): Promise<void> {
+  await nav.to(<ShellRecordAddPage record={record} />);
 }
 
 /** Opens the sheet of one stored record. */
 export function openRecordActions(record: GameRecordModel): void {
-  const edit = () => nav.to(<ShellRecordAddPage record={record} />);
-  const askDelete = () =>
-    void showModalAlertWithTitle('取消', {
-      title: RecordActionTexts.dialogTitle,
-      content: RecordActionTexts.dialogText,
-      action2Text: RecordActionTexts.delete,
-      action2Cb: () => void deleteRecord(record),
-    });
   void nav.bottomSheet(
     <BottomSheetWidget
       label={RecordActionTexts.sheet}
+      title={RecordActionTexts.sheetTitle(record)}
       actions={[
-        { label: RecordActionTexts.edit, onTap: () => void edit() },
-        { label: RecordActionTexts.delete, onTap: askDelete },
+        { label: RecordActionTexts.edit, onTap: () => void editRecord(record) },
+        { label: RecordActionTexts.delete, onTap: () => askDelete(record) },
       ]}
     />,
     RecordActionTexts.sheet,
   );
-}
-
-interface Press {
-  pointerId: number;
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-/** Long press and leftward swipe on a row; the row follows a sideways drag a little. */
-function useRowGestures(open: () => void) {
-  const press = useRef<Press | null>(null);
-  const [shift, setShift] = useState(0);
-  const end = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-    setShift(0);
-  };
-  useEffect(() => () => clearTimeout(press.current?.timer), []);
-  const fire = () => {
-    end();
-    open();
-  };
-  return {
-    shift,
-    handlers: {
-      onPointerDown: (event: PointerEvent) => {
-        if (event.button !== 0) return;
-        end();
-        const timer = setTimeout(fire, LONG_PRESS_MS);
-        press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timer };
-      },
-      onPointerMove: (event: PointerEvent) => {
-        const p = press.current;
-        if (!p || p.pointerId !== event.pointerId) return;
-        const dx = event.clientX - p.x;
-        const dy = event.clientY - p.y;
-        if (Math.hypot(dx, dy) > PRESS_SLOP) clearTimeout(p.timer);
-        if (Math.abs(dy) > Math.abs(dx)) return;
-        if (-dx >= SWIPE_DISTANCE) fire();
-        else setShift(Math.min(0, dx));
-      },
-      onPointerUp: end,
-      onPointerCancel: end,
-      onPointerLeave: end,
-      // A long press must not also open the browser's own menu.
-      onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    },
-  };
 }
 
 function RecordRow({ record }: { record: PlayRecord }) {
@@ -121,30 +112,65 @@ function RecordRow({ record }: { record: PlayRecord }) {
   const open = () => {
     if (stored) openRecordActions(stored);
   };
-  const { shift, handlers } = useRowGestures(open);
+  const { attach, offset, isOpen, dragging, close, handlers } = useRowGestures(
+    stored ? open : undefined,
+  );
+  const act = (action: (r: GameRecordModel) => unknown) => () => {
+    close();
+    if (stored) void action(stored);
+  };
   return (
-    <li className={styles.item} {...handlers}>
+    <li className={styles.item} ref={attach} {...handlers}>
+      {/* Only there while the row is being opened or is open, so a closed row is its text alone. */}
+      {stored && (offset < 0 || isOpen) && (
+        <div
+          className={styles.itemActions}
+          style={{ width: REVEAL_WIDTH }}
+          data-row-actions=""
+          inert={!isOpen}
+          aria-hidden={isOpen ? undefined : true}
+        >
+          <button type="button" className={styles.itemEdit} onClick={act(editRecord)}>
+            {RecordActionTexts.edit}
+          </button>
+          <button type="button" className={styles.itemDelete} onClick={act(askDelete)}>
+            {RecordActionTexts.delete}
+          </button>
+        </div>
+      )}
       <div
         className={styles.itemContent}
-        style={shift < 0 ? { transform: `translateX(${shift}px)` } : undefined}
+        style={
+          offset < 0
+            ? {
+                transform: `translateX(${offset}px)`,
+                transition: dragging ? 'none' : undefined,
+              }
+            : undefined
+        }
       >
         <span className={styles.itemName}>{record.name}</span>
         <span className={styles.itemHours}>{record.gameDuration}h</span>
+        {stored && (
+          <button
+            type="button"
+            className={styles.itemMore}
+            aria-label={RecordActionTexts.more}
+            onClick={open}
+          >
+            <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
+              <circle cx="3" cy="8" r="1.5" />
+              <circle cx="8" cy="8" r="1.5" />
+              <circle cx="13" cy="8" r="1.5" />
+            </svg>
+          </button>
+        )}
       </div>
-      {stored && (
-        <button type="button" className={styles.itemMore} aria-label="更多" onClick={open}>
-          <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
-            <circle cx="3" cy="8" r="1.5" />
-            <circle cx="8" cy="8" r="1.5" />
-            <circle cx="13" cy="8" r="1.5" />
-          </svg>
-        </button>
-      )}
     </li>
   );
 }
 
-/** A record's row with its actions. */
+/** A record's row with its actions; the list redraws from the box after an edit or delete. */
 export function buildRecordRow(record: PlayRecord, position: number): ReactElement {
   const key = record instanceof GameRecordModel ? record.key : undefined;
   return <RecordRow key={key ?? `at${position}`} record={record} />;

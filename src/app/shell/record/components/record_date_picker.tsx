@@ -10,6 +10,7 @@ import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale';
 import pickerStyles from 'react-day-picker/style.module.css';
 import { now } from '@platform/clock';
+import { useDismissOnEscape } from '@platform/nav/nav_host';
 import { nav } from '@platform/nav/navigator';
 import { startOfDay } from '../shell_record_add_input';
 import styles from './record_date_picker.module.css';
@@ -49,6 +50,7 @@ function RecordDatePickerDialog({
 }) {
   const titleId = useId();
   const [day, setDay] = useState(() => startOfDay(request.initial));
+  useDismissOnEscape(onCancel);
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className={styles.header}>
@@ -106,12 +108,10 @@ export async function openRecordDatePicker(request: DatePickerRequest): Promise<
     result = day;
     nav.back();
   };
+  // One function for the dialog's life: Escape runs it, as "取消" does.
+  const cancel = () => finish(undefined);
   await nav.dialog(
-    <RecordDatePickerDialog
-      request={request}
-      onConfirm={(day) => finish(day)}
-      onCancel={() => finish(undefined)}
-    />,
+    <RecordDatePickerDialog request={request} onConfirm={(day) => finish(day)} onCancel={cancel} />,
     '选择日期',
   );
   finished = true;
