@@ -1,0 +1,70 @@
+/** The push half of a sync: local changes since the push checkpoint to the server. */
+import type { CouchRecordDoc } from './sync_doc';
+import type { LogEntry } from './sync_log';
+import type { SyncSession } from './sync_session';
+import { entryRevision, revisionHolds } from './revision';
+import { toCouchDoc } from './sync_doc';
+import { saveCheckpoint } from './sync_session';
+import { HttpError } from './couch_client';
+
+interface Prepared {
+  logged: LogEntry;
+  doc: CouchRecordDoc;
+}
+
+/** The documents of the changes not yet on the server, each with its deterministic revision. */
+async function prepare(entries: readonly LogEntry[]): Promise<Prepared[]> {
+  const prepared: Prepared[] = [];
+  for (const { entry, rev } of entries) {
+    // A version the engine itself stored (pulled, or pushed before an interruption) is there.
+    if (await revisionHolds(rev, entry)) continue;
+    const next = await entryRevision(entry, rev);
+    prepared.push({
+      logged: { entry, rev: next.rev },
+      doc: toCouchDoc(entry, next.rev, next.revisions),
+    });
+  }
+  return prepared;
+}
+
+/** Sends what `_revs_diff` says the server lacks; gives how many documents were sent. */
+async function upload(session: SyncSession, prepared: readonly Prepared[]): Promise<number> {
+  const query: Record<string, string[]> = {};
+  for (const { doc } of prepared) query[doc._id] = [doc._rev as string];
+  const diff = await session.client.request<Record<string, { missing?: string[] }>>(
+    'POST',
+    '_revs_diff',
+    query,
+  );
+  const missing = prepared.filter(({ doc }) =>
+    diff.body[doc._id]?.missing?.includes(doc._rev as string),
+  );
+  if (missing.length === 0) return 0;
+  const saved = await session.client.request<{ error?: string }[]>('POST', '_bulk_docs', {
+    docs: missing.map((p) => p.doc),
+    new_edits: false,
+  });
+  // With new_edits: false a stored document has no line; a refused one has an error line.
+  if (saved.body.some((line) => line.error)) throw new HttpError(500, 'POST _bulk_docs (refused)');
+  return missing.length;
+}
+
+/** Pushes every local change in batches; gives the number of documents sent. */
+export async function pushChanges(session: SyncSession): Promise<number> {
+  let sent = 0;
+  for (;;) {
+    const { entries, lastSeq } = await session.log.changesSince(
+      session.state.push,
+      session.batchSize,
+    );
+    if (entries.length === 0) return sent;
+    const prepared = await prepare(entries);
+    if (prepared.length > 0) {
+      sent += await upload(session, prepared);
+      // The server holds them now: the log learns their revisions (a later edit stays a change).
+      await session.log.applyRemote(prepared.map((p) => p.logged));
+    }
+    await saveCheckpoint(session, { push: lastSeq });
+    if (entries.length < session.batchSize) return sent;
+  }
+}
