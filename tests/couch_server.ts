@@ -63,7 +63,9 @@ function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** Starts a server; `persistent` keeps its databases on files so that they survive a kill. */
-export async function startCouchServer(options: { persistent?: boolean } = {}): Promise<CouchServer> {
+export async function startCouchServer(
+  options: { persistent?: boolean } = {},
+): Promise<CouchServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvo-couch-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -85,7 +87,10 @@ export async function startCouchServer(options: { persistent?: boolean } = {}): 
 
   const start = async () => {
     output = '';
-    const started = spawn(process.execPath, args, { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] });
+    const started = spawn(process.execPath, args, {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child = started;
     await answering(url, started, () => output);

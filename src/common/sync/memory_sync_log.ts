@@ -6,6 +6,8 @@ import { newRecordId } from './sync_doc';
 
 interface Stored extends LogEntry {
   seq: number;
+  /** written by the player since the engine last stored it */
+  local: boolean;
 }
 
 /** The fields a player gives a record. */
@@ -17,8 +19,8 @@ export class MemorySyncLog implements SyncLog {
   private readonly entries = new Map<string, Stored>();
   private readonly checkpoints = new Map<string, SyncCheckpoint>();
   private seq = 0;
-  /** When set, the next `applyRemote` rejects with it (and stores nothing). */
-  failNextApply: Error | null = null;
+  /** When set, the `applyRemote` after `after` more successful ones rejects with `error`. */
+  applyFailure: { after: number; error: Error } | null = null;
 
   /** `now` gives the time stamped on each change. */
   constructor(private readonly now: () => number = Date.now) {}
@@ -54,16 +56,17 @@ export class MemorySyncLog implements SyncLog {
 
   private change(entry: SyncEntry): void {
     const rev = this.entries.get(entry.id)?.rev;
-    this.entries.set(entry.id, { entry, rev, seq: ++this.seq });
+    this.entries.set(entry.id, { entry, rev, seq: ++this.seq, local: true });
   }
 
-  async changesSince(since: number, limit: number) {
-    const changed = [...this.entries.values()]
-      .filter((s) => s.seq > since)
-      .sort((a, b) => a.seq - b.seq)
-      .slice(0, limit);
-    const lastSeq = changed.length ? changed[changed.length - 1].seq : since;
-    return { entries: changed.map(({ entry, rev }) => ({ entry, rev })), lastSeq };
+  async changesSince(since: number, limit: number, all = false) {
+    const after = [...this.entries.values()]
+      .filter((s) => s.seq > since && (all || s.local))
+      .sort((a, b) => a.seq - b.seq);
+    const page = after.slice(0, limit);
+    const lastSeq = page.length ? page[page.length - 1].seq : since;
+    const entries = page.map(({ entry, rev }) => ({ entry, rev }));
+    return { entries, lastSeq, more: after.length > page.length };
   }
 
   async get(ids: readonly string[]) {
@@ -76,15 +79,19 @@ export class MemorySyncLog implements SyncLog {
   }
 
   async applyRemote(batch: readonly LogEntry[]): Promise<void> {
-    const failure = this.failNextApply;
-    this.failNextApply = null;
-    if (failure) throw failure;
+    const failure = this.applyFailure;
+    if (failure && failure.after-- <= 0) {
+      this.applyFailure = null;
+      throw failure.error;
+    }
     for (const { entry, rev } of batch) {
       const present = this.entries.get(entry.id);
-      if (!present) this.entries.set(entry.id, { entry, rev, seq: 0 });
-      else if (compareVersions(entry, present.entry) >= 0) {
-        this.entries.set(entry.id, { entry, rev, seq: present.seq });
-      } else present.rev = rev;
+      const order = present ? compareVersions(entry, present.entry) : 1;
+      if (present && order <= 0) {
+        present.rev = rev;
+        // The server holds this very version now; a newer local edit stays a change.
+        if (order === 0) present.local = false;
+      } else this.entries.set(entry.id, { entry, rev, seq: ++this.seq, local: false });
     }
   }
 

@@ -1,7 +1,7 @@
 /**
- * The local side of sync: what the engine reads from and writes to the play log. The log numbers
- * every local change (an add, an edit or a deletion by the player) with a rising sequence; what
- * the engine applies is not a local change and takes no new number.
+ * The local side of sync: what the engine reads from and writes to the play log. Every write of an
+ * entry gives it the next number of a rising sequence. A write by the player (an add, an edit, a
+ * deletion) makes the entry a local change; a version stored by `applyRemote` is not one.
  */
 import type { SyncEntry } from './sync_doc';
 
@@ -29,15 +29,24 @@ export interface SyncCheckpoint {
 export interface SyncLog {
   /** A stable random id of this log, part of the replication id. */
   readonly logId: string;
-  /** Local changes with a sequence above `since`, oldest first, at most `limit` of them. */
-  changesSince(since: number, limit: number): Promise<{ entries: LogEntry[]; lastSeq: number }>;
+  /**
+   * Entries with a sequence above `since`, oldest first, at most `limit`: local changes only, or
+   * with `all` every entry (to fill a server that has lost what it had). `lastSeq` is the number
+   * of the last one given, `more` whether others follow it.
+   */
+  changesSince(
+    since: number,
+    limit: number,
+    all?: boolean,
+  ): Promise<{ entries: LogEntry[]; lastSeq: number; more: boolean }>;
   /** The present entries of these ids (absent ids are left out). */
   get(ids: readonly string[]): Promise<Map<string, LogEntry>>;
   /**
-   * Applies a batch atomically and durably: for each entry, if it wins over the present version
-   * by the conflict rule (or there is none, or both are the same version), it becomes the present
-   * version with its `rev`; otherwise the present version stays and only takes `rev`. Rejects
-   * (and changes nothing) when the batch cannot be stored, e.g. when the disk is full.
+   * Applies a batch atomically and durably, each entry by the conflict rule against the present
+   * version: one that wins (or has no present version) is stored with its `rev` under a new
+   * number, and is not a local change; one that is the present version gives it its `rev`, keeps
+   * its number and ends its being a local change; one that loses only gives the present version
+   * its `rev`. Rejects (and changes nothing) when the batch cannot be stored, e.g. on a full disk.
    */
   applyRemote(batch: readonly LogEntry[]): Promise<void>;
   /** The checkpoint saved under `key`, or null. */

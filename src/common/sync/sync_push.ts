@@ -2,7 +2,7 @@
 import type { CouchRecordDoc } from './sync_doc';
 import type { LogEntry } from './sync_log';
 import type { SyncSession } from './sync_session';
-import { entryRevision, revisionHolds } from './revision';
+import { entryRevision, parseRevision, revisionHolds } from './revision';
 import { toCouchDoc } from './sync_doc';
 import { saveCheckpoint } from './sync_session';
 import { HttpError } from './couch_client';
@@ -12,13 +12,18 @@ interface Prepared {
   doc: CouchRecordDoc;
 }
 
-/** The documents of the changes not yet on the server, each with its deterministic revision. */
+/**
+ * The document of each change at its deterministic revision. A version the log already holds at
+ * its revision (pulled, or pushed before an interruption) goes out at that revision: `_revs_diff`
+ * drops it when the server has it, and a server that lost it (a reset database) gets it back.
+ */
 async function prepare(entries: readonly LogEntry[]): Promise<Prepared[]> {
   const prepared: Prepared[] = [];
   for (const { entry, rev } of entries) {
-    // A version the engine itself stored (pulled, or pushed before an interruption) is there.
-    if (await revisionHolds(rev, entry)) continue;
-    const next = await entryRevision(entry, rev);
+    const parsed = rev && (await revisionHolds(rev, entry)) ? parseRevision(rev) : null;
+    const next = parsed
+      ? { rev: rev as string, revisions: { start: parsed.generation, ids: [parsed.hash] } }
+      : await entryRevision(entry, rev);
     prepared.push({
       logged: { entry, rev: next.rev },
       doc: toCouchDoc(entry, next.rev, next.revisions),
@@ -49,22 +54,21 @@ async function upload(session: SyncSession, prepared: readonly Prepared[]): Prom
   return missing.length;
 }
 
-/** Pushes every local change in batches; gives the number of documents sent. */
+/** Pushes every local change (every entry after a fresh start) in batches; gives the number of documents sent. */
 export async function pushChanges(session: SyncSession): Promise<number> {
   let sent = 0;
   for (;;) {
-    const { entries, lastSeq } = await session.log.changesSince(
+    const { entries, lastSeq, more } = await session.log.changesSince(
       session.state.push,
       session.batchSize,
+      session.fresh,
     );
     if (entries.length === 0) return sent;
     const prepared = await prepare(entries);
-    if (prepared.length > 0) {
-      sent += await upload(session, prepared);
-      // The server holds them now: the log learns their revisions (a later edit stays a change).
-      await session.log.applyRemote(prepared.map((p) => p.logged));
-    }
+    sent += await upload(session, prepared);
+    // The server holds them now: the log learns their revisions (a later edit stays a change).
+    await session.log.applyRemote(prepared.map((p) => p.logged));
     await saveCheckpoint(session, { push: lastSeq });
-    if (entries.length < session.batchSize) return sent;
+    if (!more) return sent;
   }
 }

@@ -14,6 +14,8 @@ export interface SyncSession {
   /** the id of the `_local` document and the log's checkpoint key */
   key: string;
   state: SyncCheckpoint;
+  /** the two sides did not agree: push every entry, pull from the start */
+  fresh: boolean;
   serverRev?: string;
 }
 
@@ -47,7 +49,15 @@ export async function openSession(
   const start = agree
     ? local
     : { session: Math.max(local?.session ?? 0, remote?.session ?? 0), push: 0, pull: 0 };
-  return { client, log, batchSize, key, state: { ...start }, serverRev: remote?._rev };
+  return {
+    client,
+    log,
+    batchSize,
+    key,
+    state: { ...start },
+    fresh: !agree,
+    serverRev: remote?._rev,
+  };
 }
 
 /** Saves the checkpoint on the server, then in the log; both must hold before it counts. */
