@@ -6,6 +6,7 @@
  * SHA-256 (WebCrypto has no MD5) cut to 128 bits: 32 hex digits, the shape of CouchDB's own MD5
  * revision ids, which servers store as 16 bytes.
  */
+import { sha256 } from './sha256';
 import type { SyncEntry } from './sync_doc';
 import { canonicalContent } from './sync_doc';
 
@@ -16,10 +17,10 @@ export interface RevisionPath {
 }
 
 /** The 32 hex digits of the SHA-256 of `text`, cut to 128 bits. */
-export async function shortHash(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+export function shortHash(text: string): string {
+  const digest = sha256(new TextEncoder().encode(text));
   let hex = '';
-  for (const byte of new Uint8Array(digest, 0, 16)) hex += byte.toString(16).padStart(2, '0');
+  for (let i = 0; i < 16; i++) hex += digest[i].toString(16).padStart(2, '0');
   return hex;
 }
 
@@ -31,33 +32,33 @@ export function parseRevision(rev: string): { generation: number; hash: string }
   return { generation, hash: rev.slice(dash + 1) };
 }
 
-/** The revision that stores `entry` as a child of `parent` (or as a first revision). */
-export async function childRevision(
+/** The revision of content hashed `hash` as a child of `parent` (or as a first revision). */
+export function childOf(
+  parent: { generation: number; hash: string } | null,
+  hash: string,
+): { rev: string; revisions: RevisionPath } {
+  const generation = parent ? parent.generation + 1 : 1;
+  const ids = parent ? [hash, parent.hash] : [hash];
+  return { rev: `${generation}-${hash}`, revisions: { start: generation, ids } };
+}
+
+/** The revision of `content` as a child of revision `parent` (or as a first revision). */
+export function childRevision(
   parent: string | undefined,
   content: string,
-): Promise<{ rev: string; revisions: RevisionPath }> {
-  const hash = await shortHash(content);
-  const base = parent ? parseRevision(parent) : null;
-  const generation = base ? base.generation + 1 : 1;
-  const ids = base ? [hash, base.hash] : [hash];
-  return { rev: `${generation}-${hash}`, revisions: { start: generation, ids } };
+): { rev: string; revisions: RevisionPath } {
+  return childOf(parent ? parseRevision(parent) : null, shortHash(content));
 }
 
 /** The revision that pushes `entry` after its last known revision `parent`. */
 export function entryRevision(
   entry: SyncEntry,
   parent: string | undefined,
-): Promise<{ rev: string; revisions: RevisionPath }> {
+): { rev: string; revisions: RevisionPath } {
   return childRevision(parent, canonicalContent(entry));
 }
 
-/** Whether `rev` already stores exactly `entry` (its hash is the hash of the entry's content). */
-export async function revisionHolds(rev: string | undefined, entry: SyncEntry): Promise<boolean> {
-  const parsed = rev ? parseRevision(rev) : null;
-  return parsed !== null && parsed.hash === (await shortHash(canonicalContent(entry)));
-}
-
 /** The deletion that closes the losing conflict branch ending in `leaf`. */
-export function closingRevision(leaf: string): Promise<{ rev: string; revisions: RevisionPath }> {
+export function closingRevision(leaf: string): { rev: string; revisions: RevisionPath } {
   return childRevision(leaf, `closed:${leaf}`);
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { CouchRecordDoc } from './sync_doc';
-import { entryRevision, parseRevision, revisionHolds } from './revision';
-import { fromCouchDoc, localDateTimeText, parseLocalDateTime, toCouchDoc } from './sync_doc';
+import { entryRevision, parseRevision, shortHash } from './revision';
+import {
+  canonicalContent,
+  fromCouchDoc,
+  localDateTimeText,
+  parseLocalDateTime,
+  toCouchDoc,
+} from './sync_doc';
 
 const record = {
   id: '6f1c2d8e-0000-4000-8000-000000000001',
@@ -30,10 +36,10 @@ describe('the play date as text', () => {
 });
 
 describe('the record document', () => {
-  it('round-trips a record and a tombstone', async () => {
+  it('round-trips a record and a tombstone', () => {
     const tombstone = { id: record.id, deleted: true as const, updatedAt: 5 };
     for (const entry of [record, tombstone]) {
-      const { rev, revisions } = await entryRevision(entry, undefined);
+      const { rev, revisions } = entryRevision(entry, undefined);
       const doc = toCouchDoc(entry, rev, revisions);
       expect(doc._id).toBe(entry.id);
       expect(fromCouchDoc(doc)).toEqual(entry);
@@ -53,16 +59,15 @@ describe('the record document', () => {
 });
 
 describe('revisions', () => {
-  it('are the same for the same version after the same parent, and a child extends its parent', async () => {
-    const first = await entryRevision(record, undefined);
-    expect(first).toEqual(await entryRevision({ ...record }, undefined));
+  it('are the same for the same version after the same parent, and a child extends its parent', () => {
+    const first = entryRevision(record, undefined);
+    expect(first).toEqual(entryRevision({ ...record }, undefined));
     expect(first.rev).toMatch(/^1-[0-9a-f]{32}$/);
     const edited = { ...record, gameDuration: 4, updatedAt: record.updatedAt + 1 };
-    const child = await entryRevision(edited, first.rev);
+    const child = entryRevision(edited, first.rev);
     expect(parseRevision(child.rev)?.generation).toBe(2);
     expect(child.revisions.ids[1]).toBe(parseRevision(first.rev)?.hash);
-    expect(await revisionHolds(child.rev, edited)).toBe(true);
-    expect(await revisionHolds(child.rev, record)).toBe(false);
-    expect(await revisionHolds(undefined, record)).toBe(false);
+    expect(parseRevision(child.rev)?.hash).toBe(shortHash(canonicalContent(edited)));
+    expect(child.rev).not.toBe(entryRevision(record, first.rev).rev);
   });
 });

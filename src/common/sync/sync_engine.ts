@@ -59,7 +59,7 @@ export async function syncLog(
   try {
     const session = await openSession(client, log, server, options.batchSize ?? SYNC_BATCH_SIZE);
     const pushed = await pushChanges(session);
-    const pulled = await pullChanges(session);
+    const pulled = await pullChanges(session, pushed === 0);
     const finishedAt = (options.now ?? Date.now)();
     return { ok: true, pushed, pulled, requests: client.requests, finishedAt };
   } catch (error) {

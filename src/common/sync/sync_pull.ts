@@ -72,12 +72,10 @@ async function closeLosers(
   losers: { id: string; rev: string }[],
 ): Promise<void> {
   if (losers.length === 0) return;
-  const docs = await Promise.all(
-    losers.map(async ({ id, rev }) => {
-      const closing = await closingRevision(rev);
-      return { _id: id, _rev: closing.rev, _deleted: true, _revisions: closing.revisions };
-    }),
-  );
+  const docs = losers.map(({ id, rev }) => {
+    const closing = closingRevision(rev);
+    return { _id: id, _rev: closing.rev, _deleted: true, _revisions: closing.revisions };
+  });
   const saved = await session.client.request<{ error?: string }[]>('POST', '_bulk_docs', {
     docs,
     new_edits: false,
@@ -108,14 +106,18 @@ async function applyPage(session: SyncSession, rows: ChangeRow[]): Promise<numbe
   return winners.length;
 }
 
-/** Pulls every change of the server in pages; gives the number of records applied. */
-export async function pullChanges(session: SyncSession): Promise<number> {
+/**
+ * Pulls every change of the server in pages; gives the number of records applied. `withDocs`
+ * asks `_changes` for the documents too; after a push most of the feed is this device's own
+ * documents, so then it asks for revisions only and fetches the few it lacks by `_bulk_get`.
+ */
+export async function pullChanges(session: SyncSession, withDocs: boolean): Promise<number> {
   let pulled = 0;
   for (;;) {
     const since = encodeURIComponent(String(session.state.pull));
     const page = await session.client.request<ChangesPage>(
       'GET',
-      `_changes?style=all_docs&include_docs=true&since=${since}&limit=${session.batchSize}`,
+      `_changes?style=all_docs&include_docs=${withDocs}&since=${since}&limit=${session.batchSize}`,
     );
     const rows = page.body.results.filter((r) => !r.id.startsWith('_design/'));
     if (page.body.results.length === 0) return pulled;

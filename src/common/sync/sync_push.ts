@@ -2,8 +2,8 @@
 import type { CouchRecordDoc } from './sync_doc';
 import type { LogEntry } from './sync_log';
 import type { SyncSession } from './sync_session';
-import { entryRevision, parseRevision, revisionHolds } from './revision';
-import { toCouchDoc } from './sync_doc';
+import { childOf, parseRevision, shortHash } from './revision';
+import { canonicalContent, toCouchDoc } from './sync_doc';
 import { saveCheckpoint } from './sync_session';
 import { HttpError } from './couch_client';
 
@@ -17,19 +17,16 @@ interface Prepared {
  * its revision (pulled, or pushed before an interruption) goes out at that revision: `_revs_diff`
  * drops it when the server has it, and a server that lost it (a reset database) gets it back.
  */
-async function prepare(entries: readonly LogEntry[]): Promise<Prepared[]> {
-  const prepared: Prepared[] = [];
-  for (const { entry, rev } of entries) {
-    const parsed = rev && (await revisionHolds(rev, entry)) ? parseRevision(rev) : null;
-    const next = parsed
-      ? { rev: rev as string, revisions: { start: parsed.generation, ids: [parsed.hash] } }
-      : await entryRevision(entry, rev);
-    prepared.push({
-      logged: { entry, rev: next.rev },
-      doc: toCouchDoc(entry, next.rev, next.revisions),
-    });
-  }
-  return prepared;
+function prepare(entries: readonly LogEntry[]): Prepared[] {
+  return entries.map(({ entry, rev }) => {
+    const hash = shortHash(canonicalContent(entry));
+    const parent = rev ? parseRevision(rev) : null;
+    const next =
+      parent?.hash === hash
+        ? { rev: rev as string, revisions: { start: parent.generation, ids: [hash] } }
+        : childOf(parent, hash);
+    return { logged: { entry, rev: next.rev }, doc: toCouchDoc(entry, next.rev, next.revisions) };
+  });
 }
 
 /** Sends what `_revs_diff` says the server lacks; gives how many documents were sent. */
@@ -64,7 +61,7 @@ export async function pushChanges(session: SyncSession): Promise<number> {
       session.fresh,
     );
     if (entries.length === 0) return sent;
-    const prepared = await prepare(entries);
+    const prepared = prepare(entries);
     sent += await upload(session, prepared);
     // The server holds them now: the log learns their revisions (a later edit stays a change).
     await session.log.applyRemote(prepared.map((p) => p.logged));

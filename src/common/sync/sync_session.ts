@@ -4,7 +4,7 @@ import type { SyncCheckpoint, SyncLog } from './sync_log';
 import { shortHash } from './revision';
 
 /** Records per batch: large enough that a full log needs few round trips, small enough for a phone. */
-export const SYNC_BATCH_SIZE = 1_000;
+export const SYNC_BATCH_SIZE = 2_500;
 
 /** The checkpoints of one replication and where the server keeps its copy. */
 export interface SyncSession {
@@ -31,7 +31,7 @@ export async function openSession(
   server: SyncServer,
   batchSize: number,
 ): Promise<SyncSession> {
-  const key = `zelvo-sync-${await shortHash(`${log.logId}|${server.address}|${server.database}`)}`;
+  const key = `zelvo-sync-${shortHash(`${log.logId}|${server.address}|${server.database}`)}`;
   let doc = await client.request<LocalDoc>('GET', `_local/${key}`, undefined, [404]);
   if (doc.status === 404 && doc.body?.reason !== 'missing') {
     // No such database yet: create it (412 means another device just did).
