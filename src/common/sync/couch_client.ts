@@ -106,4 +106,17 @@ export class CouchClient {
       throw new NetworkError(what, error);
     }
   }
+
+  /**
+   * Stores documents at the revisions they carry (`_bulk_docs` with `new_edits: false`). A
+   * document the server refuses fails the whole call: for want of rights as a 403, else a 500.
+   */
+  async storeRevisions(docs: readonly object[]): Promise<void> {
+    const saved = await this.request<unknown>('POST', '_bulk_docs', { docs, new_edits: false });
+    const lines = Array.isArray(saved.body) ? (saved.body as { error?: string }[]) : [];
+    const refused = lines.find((line) => line.error);
+    if (!refused) return;
+    const denied = refused.error === 'forbidden' || refused.error === 'unauthorized';
+    throw new HttpError(denied ? 403 : 500, `POST _bulk_docs (${refused.error})`);
+  }
 }

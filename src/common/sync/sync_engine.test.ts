@@ -225,6 +225,23 @@ describe('a failed sync', () => {
     for (const line of seen) expect(line).not.toContain(wrong.password);
   });
 
+  it('that the server refuses to store says so, as a refused account', async () => {
+    const db = freshDatabase();
+    const a = new MemorySyncLog(clock());
+    a.add(play('原神'));
+    // A server whose rules (a validation function, the database's members) refuse the writes.
+    const refusing: Fetch = async (url, init) =>
+      url.endsWith('/_bulk_docs')
+        ? new Response(JSON.stringify([{ id: 'x', error: 'forbidden', reason: 'no' }]), {
+            status: 201,
+          })
+        : fetch(url, init);
+    const outcome = await syncLog(a, db, { fetch: refusing });
+    expect(outcome).toMatchObject({ ok: false, kind: 'unauthorized' });
+    // Nothing counts as pushed: a later sync with a server that takes it sends it.
+    expect(await synced(a, db)).toMatchObject({ pushed: 1 });
+  });
+
   it('with the server down says to check the network', async () => {
     const down = await startCouchServer();
     const address = down.url;

@@ -2,7 +2,6 @@
 import type { CouchRecordDoc } from './sync_doc';
 import type { LogEntry } from './sync_log';
 import type { SyncSession } from './sync_session';
-import { HttpError } from './couch_client';
 import { compareVersions } from './merge_rule';
 import { closingRevision } from './revision';
 import { fromCouchDoc } from './sync_doc';
@@ -76,11 +75,7 @@ async function closeLosers(
     const closing = closingRevision(rev);
     return { _id: id, _rev: closing.rev, _deleted: true, _revisions: closing.revisions };
   });
-  const saved = await session.client.request<{ error?: string }[]>('POST', '_bulk_docs', {
-    docs,
-    new_edits: false,
-  });
-  if (saved.body.some((line) => line.error)) throw new HttpError(500, 'POST _bulk_docs (refused)');
+  await session.client.storeRevisions(docs);
 }
 
 /** Resolves and applies one page of changes; gives the number of records applied. */

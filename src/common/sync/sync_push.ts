@@ -5,7 +5,6 @@ import type { SyncSession } from './sync_session';
 import { childOf, parseRevision, shortHash } from './revision';
 import { canonicalContent, toCouchDoc } from './sync_doc';
 import { saveCheckpoint } from './sync_session';
-import { HttpError } from './couch_client';
 
 interface Prepared {
   logged: LogEntry;
@@ -42,12 +41,7 @@ async function upload(session: SyncSession, prepared: readonly Prepared[]): Prom
     diff.body[doc._id]?.missing?.includes(doc._rev as string),
   );
   if (missing.length === 0) return 0;
-  const saved = await session.client.request<{ error?: string }[]>('POST', '_bulk_docs', {
-    docs: missing.map((p) => p.doc),
-    new_edits: false,
-  });
-  // With new_edits: false a stored document has no line; a refused one has an error line.
-  if (saved.body.some((line) => line.error)) throw new HttpError(500, 'POST _bulk_docs (refused)');
+  await session.client.storeRevisions(missing.map((p) => p.doc));
   return missing.length;
 }
 
