@@ -1,4 +1,4 @@
-/** What one sync gave, as the settings screen will show it, and when to try again after a failure. */
+/** What one sync gave, as the settings screen will show it, and when to try again after failing. */
 
 /** The texts the player sees for a failed sync. */
 export const SyncFailureMessages = {

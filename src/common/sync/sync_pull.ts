@@ -50,7 +50,7 @@ async function leavesOf(
   return leaves;
 }
 
-/** The surviving version of a record's leaves by the conflict rule (the greater revision on a tie). */
+/** The surviving version of a record's leaves by the conflict rule (on a tie the greater rev). */
 function resolve(docs: readonly CouchRecordDoc[]): Resolution | null {
   let winner: LogEntry | null = null;
   for (const doc of docs) {

@@ -45,7 +45,7 @@ async function upload(session: SyncSession, prepared: readonly Prepared[]): Prom
   return missing.length;
 }
 
-/** Pushes every local change (every entry after a fresh start) in batches; gives the number of documents sent. */
+/** Pushes every local change (every entry after a fresh start) in batches; gives documents sent. */
 export async function pushChanges(session: SyncSession): Promise<number> {
   let sent = 0;
   for (;;) {

@@ -3,7 +3,7 @@ import type { CouchClient, SyncServer } from './couch_client';
 import type { SyncCheckpoint, SyncLog } from './sync_log';
 import { shortHash } from './revision';
 
-/** Records per batch: large enough that a full log needs few round trips, small enough for a phone. */
+/** Records per batch: few round trips for a full log, requests of a few hundred kB for a phone. */
 export const SYNC_BATCH_SIZE = 2_500;
 
 /** The checkpoints of one replication and where the server keeps its copy. */
@@ -24,7 +24,10 @@ interface LocalDoc extends Partial<SyncCheckpoint> {
   reason?: string;
 }
 
-/** Opens a replication at the checkpoint both sides agree on, or a fresh start when they differ (a reset server, a cut-off save). */
+/**
+ * Opens a replication at the checkpoint both sides agree on, or from the start when they differ
+ * (a reset database, a save cut off between the two sides).
+ */
 export async function openSession(
   client: CouchClient,
   log: SyncLog,
