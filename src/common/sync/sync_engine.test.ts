@@ -185,6 +185,22 @@ describe('an interrupted sync', () => {
     expect(b.snapshot()).toEqual(a.snapshot());
   });
 
+  it('cut off after the server stored a push, before the log noted it, sends nothing twice', async () => {
+    const db = freshDatabase();
+    const now = clock();
+    const a = new MemorySyncLog(now);
+    for (let i = 0; i < SYNC_TEST_BATCH; i++) a.add(play(`游戏${i}`));
+    // The page closes right after `_bulk_docs` answered: the log never learns the revisions.
+    a.applyFailure = { after: 0, error: new Error('page closed') };
+    expect(await syncLog(a, db, { batchSize: SYNC_TEST_BATCH })).toMatchObject({ ok: false });
+    // The same versions make the same revisions, which the server already has.
+    expect(await synced(a, db)).toMatchObject({ pushed: 0 });
+    const b = new MemorySyncLog(now);
+    await synced(b, db);
+    expect(b.snapshot()).toEqual(a.snapshot());
+    expect((await serverDocs(db)).filter((row) => row.doc._conflicts)).toEqual([]);
+  });
+
   it('by a full disk keeps the pages stored before it and says so; the next sync completes', async () => {
     const db = freshDatabase();
     const a = new MemorySyncLog(clock());

@@ -16,6 +16,8 @@ interface ChangeRow {
 interface ChangesPage {
   results: ChangeRow[];
   last_seq: string | number;
+  /** changes after this page (CouchDB 2 and later) */
+  pending?: number;
 }
 
 interface BulkGetAnswer {
@@ -118,6 +120,8 @@ export async function pullChanges(session: SyncSession, withDocs: boolean): Prom
     if (page.body.results.length === 0) return pulled;
     pulled += await applyPage(session, rows);
     await saveCheckpoint(session, { pull: page.body.last_seq });
-    if (page.body.results.length < session.batchSize) return pulled;
+    const { pending, results } = page.body;
+    if (typeof pending === 'number' ? pending === 0 : results.length < session.batchSize)
+      return pulled;
   }
 }
