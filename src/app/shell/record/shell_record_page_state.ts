@@ -163,6 +163,9 @@ export class ShellRecordPageState {
     return hours;
   }
 
+  /** Hours logged on the local day of `date`, as of the last refresh. */
+  readonly hoursOnDay = (date: Date): number => this.index.totalOnDay(date).hours;
+
   /** Re-reads the totals of the whole box, then the selected period's records. */
   refreshTotalData(): void {
     const index = this.readBox();
