@@ -48,3 +48,11 @@ export function applyAppearance(appearance: Appearance, doc: Document = document
   query.addEventListener('change', show);
   stopFollowing = () => query.removeEventListener('change', show);
 }
+
+/** Back to a fresh page: no theme on the root, nothing followed, no copy stored. */
+export function resetAppearanceForTests(doc: Document = document): void {
+  stopFollowing();
+  stopFollowing = () => {};
+  delete doc.documentElement.dataset.theme;
+  doc.defaultView?.localStorage?.removeItem(APPEARANCE_COPY_KEY);
+}

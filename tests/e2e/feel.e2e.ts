@@ -1,8 +1,8 @@
 /**
  * A tour of every screen, dialog and sheet: nothing moves once drawn (no layout shift, measured by
  * a PerformanceObserver from the moment the screen is asked for until it rests), and with
- * `prefers-contrast: more` every text passes axe's colour-contrast rule. Screenshots of each stop
- * at 390×844 and 360×640 go to test-results/.
+ * `prefers-contrast: more` or in the dark theme every text passes axe's colour-contrast rule.
+ * Screenshots of each stop at 390×844 and 360×640, light and dark, go to test-results/.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -65,6 +65,7 @@ interface Setting {
   name: string;
   viewport: { width: number; height: number };
   contrast: 'more' | 'no-preference';
+  colorScheme: 'light' | 'dark';
 }
 
 /** Goes one screen back and waits until the screen that left has gone from the page. */
@@ -162,6 +163,13 @@ async function tour(page: Page, stop: (name: string) => Promise<void>): Promise<
   await press(page, '设置');
   await topLayer(page).getByRole('heading', { level: 1, name: '设置' }).waitFor();
   await stop('settings');
+  await press(page, /^每周目标/);
+  await topLayer(page).getByRole('heading', { level: 1, name: '每周目标' }).waitFor();
+  await topLayer(page).getByRole('radio', { name: '上限' }).click();
+  await topLayer(page).getByLabel('每周时长').fill('1');
+  await stop('weekly-goal');
+  await press(page, '保存');
+  await topLayer(page).getByRole('heading', { level: 1, name: '设置' }).waitFor();
   await press(page, /^我的昵称/);
   await topLayer(page).getByRole('textbox', { name: '昵称' }).waitFor();
   await stop('nickname-dialog');
@@ -185,6 +193,7 @@ async function tour(page: Page, stop: (name: string) => Promise<void>): Promise<
 
   await page.getByRole('tab', { name: '统计' }).click();
   await page.getByRole('heading', { name: '总览' }).waitFor();
+  await page.getByRole('progressbar', { name: '本周上限' }).waitFor();
   await stop('record');
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await topLayer(page).getByLabel('游戏名称').waitFor();
@@ -194,18 +203,40 @@ async function tour(page: Page, stop: (name: string) => Promise<void>): Promise<
   await stop('date-picker');
 }
 
+// The light theme's white on the brand teal is its fixed look, so there only the contrast mode is
+// held to the contrast rule; the dark theme carries dark text on its accents and is held to it in
+// both modes.
 const SETTINGS: Setting[] = [
-  { name: '390', viewport: { width: 390, height: 844 }, contrast: 'more' },
-  { name: '360', viewport: { width: 360, height: 640 }, contrast: 'no-preference' },
+  { name: '390', viewport: { width: 390, height: 844 }, contrast: 'more', colorScheme: 'light' },
+  {
+    name: '360',
+    viewport: { width: 360, height: 640 },
+    contrast: 'no-preference',
+    colorScheme: 'light',
+  },
+  {
+    name: '390-dark',
+    viewport: { width: 390, height: 844 },
+    contrast: 'no-preference',
+    colorScheme: 'dark',
+  },
+  {
+    name: '360-dark',
+    viewport: { width: 360, height: 640 },
+    contrast: 'more',
+    colorScheme: 'dark',
+  },
 ];
 
 describe('every screen at rest', () => {
   for (const setting of SETTINGS) {
-    const checksContrast = setting.contrast === 'more';
-    test(`${setting.viewport.width}×${setting.viewport.height}: no layout shift${checksContrast ? ', colour contrast in the contrast mode' : ''}`, async () => {
+    const checksContrast = setting.contrast === 'more' || setting.colorScheme === 'dark';
+    const what = `${setting.colorScheme}${setting.contrast === 'more' ? ', contrast mode' : ''}`;
+    test(`${setting.viewport.width}×${setting.viewport.height}, ${what}: no layout shift${checksContrast ? ', colour contrast' : ''}`, async () => {
       const context = await phoneContext(browser(), {
         viewport: setting.viewport,
         contrast: setting.contrast,
+        colorScheme: setting.colorScheme,
       });
       await context.addInitScript({ content: SHIFT_PROBE });
       const page = await context.newPage();

@@ -19,12 +19,6 @@ const CHOICES = [
   ['target', '目标'],
 ] as const;
 
-const EXPLAIN: Record<GoalChoice, string> = {
-  off: '统计页不显示本周进度。',
-  limit: '上限：统计页显示本周已玩的时长，超出后以橙色提醒。',
-  target: '目标：统计页显示本周已玩的时长，达到后告诉你。',
-};
-
 /**
  * "每周目标": off, or a limit or a target of 1 to 168 whole hours a week. "保存" stores it and
  * goes back with "保存成功"; a refused write keeps the stored goal and the form as typed.
@@ -65,25 +59,26 @@ export function WeeklyGoalPage({
             value={choice}
             onChoose={setChoice}
           />
-          {choice !== 'off' && (
-            <div className={styles.hoursRow}>
-              <label className={styles.hoursLabel} htmlFor={hoursId}>
-                每周时长
-              </label>
-              <input
-                {...input.props}
-                id={hoursId}
-                className={styles.hours}
-                type="text"
-                inputMode="numeric"
-                enterKeyHint="done"
-                autoComplete="off"
-                placeholder={`1–${WEEK_HOURS}`}
-              />
-              <span className={styles.unit}>小时</span>
-            </div>
-          )}
-          <p className={styles.explain}>{EXPLAIN[choice]}</p>
+          <div className={styles.hoursRow}>
+            <label className={styles.hoursLabel} htmlFor={hoursId}>
+              每周时长
+            </label>
+            <input
+              {...input.props}
+              id={hoursId}
+              className={styles.hours}
+              type="text"
+              inputMode="numeric"
+              enterKeyHint="done"
+              autoComplete="off"
+              placeholder={`1–${WEEK_HOURS}`}
+              disabled={choice === 'off'}
+            />
+            <span className={styles.unit}>小时</span>
+          </div>
+          <p className={styles.explain}>
+            上限：超出后在统计页以橙色提醒。目标：达到后在统计页告诉你。
+          </p>
         </div>
         <div className={styles.submit}>
           <SubmitButton label="保存" onTap={save.run} busy={save.busy} />
