@@ -59,7 +59,11 @@ export function PreferencesCard({ row }: { row: SettingRow }) {
     <div className={cx(styles.card, own.card)}>
       <AppearanceRow />
       <div className={styles.divider} />
-      {row('每周目标', openGoal, <span className={cx(styles.value, own.goalValue)}>{goalSummary(goal)}</span>)}
+      {row(
+        '每周目标',
+        openGoal,
+        <span className={cx(styles.value, own.goalValue)}>{goalSummary(goal)}</span>,
+      )}
     </div>
   );
 }
