@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 const SRC = join(import.meta.dirname, '..');
 const ROOT = join(SRC, '..');
 const THEME = 'app/theme.css';
+/** The opening of the dark theme's block in the palette. */
+const DARK = ":root[data-theme='dark'] {";
 
 /** Files that may spell a colour out, and why. */
 const RAW_COLOUR_ALLOWED: Readonly<Record<string, string>> = {
@@ -75,21 +77,45 @@ describe('every colour comes from the theme', () => {
     expect(overridden.filter((name) => !themeTokens.includes(name))).toEqual([]);
   });
 
-  // Where no token can be read: the page head before any style, the web manifest, the pictures
-  // the asset generator draws. Each copy must be the palette's value.
+  it('gives the dark theme and its contrast mode only tokens the palette declares', () => {
+    const dark = block(theme, DARK);
+    const darkContrast = block(
+      theme.slice(theme.indexOf(`@media (prefers-contrast: more)`) + 1),
+      DARK,
+    );
+    expect(dark.length).toBeGreaterThan(0);
+    expect([...dark, ...darkContrast].filter((name) => !themeTokens.includes(name))).toEqual([]);
+    // Every token the light contrast mode moves is moved again for dark ground, or the light
+    // contrast shade (deeper, for white ground) would apply on the dark one.
+    expect(darkContrast.sort()).toEqual(block(theme, '@media (prefers-contrast: more) {').sort());
+  });
+
+  // Where no token can be read: the page head before any style, the start screen's sheet, the web
+  // manifest, the pictures the asset generator draws. Each copy must be the palette's value, in
+  // the light theme (the `:root` block) or the dark one.
   it.each([
     ['index.html', '--brand-teal', /<meta name="theme-color" content="([^"]+)"/],
     ['bench/baseline/index.html', '--brand-teal', /<meta name="theme-color" content="([^"]+)"/],
     ['vite.config.ts', '--brand-teal', /theme_color: '([^']+)'/],
     ['vite.config.ts', '--page-bg', /background_color: '([^']+)'/],
+    [
+      'public/start.css',
+      '--page-bg',
+      /#root \{\s*margin: 0;\s*height: 100%;\s*background: ([^;]+);/,
+    ],
+    ['public/start.css', '--text-notice', /\.start-screen p \{[^}]*color: ([^;]+);/],
+    ['public/start.css', '--page-bg', /'dark'\] #root \{\s*background: ([^;]+);/, DARK],
+    ['public/start.css', '--text-notice', /'dark'\] \.start-screen p \{\s*color: ([^;]+);/, DARK],
+    ['public/appearance.js', '--page-bg', /'content', '([^']+)'/, DARK],
     ['scripts/assets/lib/colours.ts', '--brand-teal', /teal: '([^']+)'/],
     ['scripts/assets/lib/colours.ts', '--orange', /orange: '([^']+)'/],
     ['scripts/assets/lib/colours.ts', '--page-bg', /page: '([^']+)'/],
     ['scripts/assets/lib/colours.ts', '--card', /card: '([^']+)'/],
-  ])('%s carries %s', (file, token, pattern) => {
+  ])('%s carries %s', (file, token, pattern, scheme = ':root {') => {
     const copy = pattern.exec(readFileSync(join(ROOT, file), 'utf8'))?.[1];
     expect(copy, file).toBeDefined();
-    expect(copy?.toLowerCase()).toBe(new RegExp(`${token}:\\s*([^;]+);`).exec(theme)?.[1]);
+    const palette = theme.slice(theme.indexOf(scheme));
+    expect(copy?.toLowerCase()).toBe(new RegExp(`${token}:\\s*([^;]+);`).exec(palette)?.[1]);
   });
 
   it('declares no token that nothing uses', () => {

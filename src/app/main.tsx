@@ -5,8 +5,10 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import type { BoxReadError } from '@boxstore';
 import { errorCode } from '@boxstore';
+import { readAppearance } from '@common/store_db/device_settings';
 import { reportUnhandledRejections } from '@common/util/save_then_confirm';
 import { shellShowToast } from '@common/util/common_util';
+import { applyAppearance } from '@platform/appearance';
 import { nav } from '@platform/nav/navigator';
 import { NavHost } from '@platform/nav/nav_host';
 import { registerServiceWorker } from '@platform/service_worker';
@@ -145,6 +147,9 @@ async function start(root: Root, notice?: string): Promise<void> {
     notice = [notice, ...repaired.map((r) => repairNotice(r.boxName, r.kept))]
       .filter(Boolean)
       .join('；');
+    // The stored appearance is the one that counts: the early copy may be missing or older (a
+    // restored backup brings its own).
+    applyAppearance(readAppearance(StoreManager.instance));
     await catalogue;
   } catch (error) {
     console.error('start-up failed:', error);

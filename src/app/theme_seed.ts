@@ -3,7 +3,7 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 /** The seed of the app's colour scheme: deep purple. */
 export const SEED_COLOR = 0xff673ab7;
 
-/** The primary colour of the light scheme the colour library generates from a seed. */
-export function seedPrimary(seed = SEED_COLOR): string {
-  return hexFromArgb(new SchemeTonalSpot(Hct.fromInt(seed), false, 0).primary);
+/** The primary colour of the light (or `dark`) scheme the colour library generates from a seed. */
+export function seedPrimary(seed = SEED_COLOR, dark = false): string {
+  return hexFromArgb(new SchemeTonalSpot(Hct.fromInt(seed), dark, 0).primary);
 }

@@ -249,11 +249,16 @@ const AXE_SCOPE = 'data-axe-scope';
 
 /**
  * The serious and critical accessibility violations on the page, or only inside `scope` (a CSS
- * selector or a locator), one line each. Colour contrast is left out: the brand's teal (#00C8B3)
- * under white text is the product's fixed look.
+ * selector or a locator), one line each. Colour contrast is left out unless `contrast` is set: the
+ * brand's teal (#00C8B3) under white text is the product's fixed look.
  */
-export async function seriousViolations(page: Page, scope?: string | Locator): Promise<string[]> {
-  let axe = new AxeBuilder({ page }).disableRules(['color-contrast']);
+export async function seriousViolations(
+  page: Page,
+  scope?: string | Locator,
+  { contrast = false } = {},
+): Promise<string[]> {
+  let axe = new AxeBuilder({ page });
+  if (!contrast) axe = axe.disableRules(['color-contrast']);
   // Axe takes selectors only: a locator's elements are marked for the run.
   const marked = typeof scope === 'object' ? scope : undefined;
   if (marked)
@@ -274,13 +279,21 @@ export async function seriousViolations(page: Page, scope?: string | Locator): P
   }
 }
 
-/** Fails, naming `what`, if axe finds a serious or critical violation (inside `scope`, if given). */
+/**
+ * Fails, naming `what`, if axe finds a serious or critical violation (inside `scope`, if given;
+ * colour contrast too with `contrast`).
+ */
 export async function expectAccessible(
   page: Page,
   what: string,
   scope?: string | Locator,
+  options: { contrast?: boolean } = {},
 ): Promise<void> {
-  assert.deepEqual(await seriousViolations(page, scope), [], `${what}: accessibility violations`);
+  assert.deepEqual(
+    await seriousViolations(page, scope, options),
+    [],
+    `${what}: accessibility violations`,
+  );
 }
 
 /**

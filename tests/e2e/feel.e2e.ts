@@ -1,8 +1,8 @@
 /**
  * A tour of every screen, dialog and sheet: nothing moves once drawn (no layout shift, measured by
  * a PerformanceObserver from the moment the screen is asked for until it rests), and with
- * `prefers-contrast: more` every text passes axe's colour-contrast rule. Screenshots of each stop
- * at 390×844 and 360×640 go to test-results/.
+ * `prefers-contrast: more` or in the dark theme every text passes axe's colour-contrast rule.
+ * Screenshots of each stop at 390×844 and 360×640, light and dark, go to test-results/.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -78,20 +78,40 @@ interface Setting {
   name: string;
   viewport: { width: number; height: number };
   contrast: 'more' | 'no-preference';
+  colorScheme: 'light' | 'dark';
 }
 
 const SETTINGS: Setting[] = [
-  { name: '390', viewport: { width: 390, height: 844 }, contrast: 'more' },
-  { name: '360', viewport: { width: 360, height: 640 }, contrast: 'no-preference' },
+  { name: '390', viewport: { width: 390, height: 844 }, contrast: 'more', colorScheme: 'light' },
+  {
+    name: '360',
+    viewport: { width: 360, height: 640 },
+    contrast: 'no-preference',
+    colorScheme: 'light',
+  },
+  {
+    name: '390-dark',
+    viewport: { width: 390, height: 844 },
+    contrast: 'no-preference',
+    colorScheme: 'dark',
+  },
+  {
+    name: '360-dark',
+    viewport: { width: 360, height: 640 },
+    contrast: 'more',
+    colorScheme: 'dark',
+  },
 ];
 
 describe('every screen at rest', () => {
   for (const setting of SETTINGS) {
-    const checksContrast = setting.contrast === 'more';
-    test(`${setting.viewport.width}×${setting.viewport.height}: no layout shift${checksContrast ? ', colour contrast in the contrast mode' : ''}`, async () => {
+    const checksContrast = setting.contrast === 'more' || setting.colorScheme === 'dark';
+    const what = `${setting.colorScheme}${setting.contrast === 'more' ? ', contrast mode' : ''}`;
+    test(`${setting.viewport.width}×${setting.viewport.height}, ${what}: no layout shift${checksContrast ? ', colour contrast' : ''}`, async () => {
       const context = await phoneContext(browser(), {
         viewport: setting.viewport,
         contrast: setting.contrast,
+        colorScheme: setting.colorScheme,
       });
       await context.addInitScript({ content: SHIFT_PROBE });
       const page = await context.newPage();

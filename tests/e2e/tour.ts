@@ -99,6 +99,13 @@ export async function tour(page: Page, stop: (name: string) => Promise<void>): P
   await press(page, '设置');
   await topLayer(page).getByRole('heading', { level: 1, name: '设置' }).waitFor();
   await stop('settings');
+  await press(page, /^每周目标/);
+  await topLayer(page).getByRole('heading', { level: 1, name: '每周目标' }).waitFor();
+  await topLayer(page).getByRole('radio', { name: '上限' }).click();
+  await topLayer(page).getByLabel('每周时长').fill('1');
+  await stop('weekly-goal');
+  await press(page, '保存');
+  await topLayer(page).getByRole('heading', { level: 1, name: '设置' }).waitFor();
   await press(page, /^我的昵称/);
   await topLayer(page).getByRole('textbox', { name: '昵称' }).waitFor();
   await stop('nickname-dialog');
@@ -122,6 +129,7 @@ export async function tour(page: Page, stop: (name: string) => Promise<void>): P
 
   await page.getByRole('tab', { name: '统计' }).click();
   await page.getByRole('heading', { name: '总览' }).waitFor();
+  await page.getByRole('progressbar', { name: '本周上限' }).waitFor();
   await stop('record');
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await topLayer(page).getByLabel('游戏名称').waitFor();

@@ -104,6 +104,18 @@ describe('a backup whose login state the app could not have written', () => {
     ['a key that is not a number', [['currentUserKey', 'abc']], /currentUserKey: value/],
     ['a key past the integer keys', [['currentUserKey', '4294967296']], /currentUserKey: value/],
     [
+      'the settings beside it',
+      [
+        ['currentUserKey', '3'],
+        ['appearance', 'dark'],
+        ['weeklyGoal', 'limit:20'],
+      ],
+      /^accepted$/,
+    ],
+    ['a goal turned off', [['weeklyGoal', '']], /^accepted$/],
+    ['an unknown appearance', [['appearance', 'sepia']], /appearance: value/],
+    ['a goal past the hours of a week', [['weeklyGoal', 'target:169']], /weeklyGoal: value/],
+    [
       'another entry',
       [
         ['currentUserKey', '3'],

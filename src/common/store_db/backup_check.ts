@@ -4,6 +4,7 @@
  * counted in totals it cannot be listed under, cannot be edited or deleted, and breaks the export.
  */
 import type { BoxKey } from '@boxstore';
+import { isAppearance } from '@platform/appearance';
 import { GameRecordModel } from '../model/game_record_model';
 import {
   MAX_GAME_DURATION,
@@ -16,8 +17,9 @@ import {
 import { UserModel } from '../model/user_model';
 import { isHashForm, isLegacyPassword } from '../util/password';
 import { GAME_NAME_MAX_LENGTH } from '../util/stored_text';
+import { APPEARANCE_KEY, parseWeeklyGoal, WEEKLY_GOAL_KEY } from './device_settings';
 
-/** The one key `commonBox` holds: the logged-in account's key, as decimal text or empty. */
+/** The logged-in account's key in `commonBox`, as decimal text or empty. */
 const CURRENT_USER_KEY = 'currentUserKey';
 
 /** Whether `text` is what a logout ('') or a login (the key in decimal) writes. */
@@ -25,6 +27,13 @@ function isKeyText(text: unknown): boolean {
   if (text === '') return true;
   return typeof text === 'string' && /^(?:0|[1-9]\d*)$/.test(text) && Number(text) <= 0xffffffff;
 }
+
+/** Every key `commonBox` holds, with the check of its stored text: the login and the settings. */
+const COMMON_ENTRIES = new Map<string, (value: unknown) => boolean>([
+  [CURRENT_USER_KEY, isKeyText],
+  [APPEARANCE_KEY, isAppearance],
+  [WEEKLY_GOAL_KEY, (v) => v === '' || (typeof v === 'string' && parseWeeklyGoal(v) !== null)],
+]);
 
 /** What one box's entries are read as: the lower-cased box name, each key with its value. */
 interface BoxEntries {
@@ -91,8 +100,9 @@ export function backupEntriesProblem(box: BoxEntries): string | undefined {
       return accountsProblem(box);
     case 'commonbox':
       for (const key of box.keys) {
-        if (key !== CURRENT_USER_KEY) return `key ${key}`;
-        if (!isKeyText(box.get(key))) return `${key}: value`;
+        const check = typeof key === 'string' ? COMMON_ENTRIES.get(key) : undefined;
+        if (!check) return `key ${key}`;
+        if (!check(box.get(key))) return `${key}: value`;
       }
       return undefined;
     default:

@@ -43,6 +43,11 @@ export function useThemeColorFollowsTop(): void {
     };
     const observer = new MutationObserver(schedule);
     observer.observe(document.body, { childList: true, subtree: true });
+    // A change of theme recolours the screen on top without adding or removing anything.
+    observer.observe(document.documentElement, {
+      attributes: true,
+      attributeFilter: ['data-theme'],
+    });
     document.addEventListener('animationend', schedule, true);
     schedule();
     return () => {

@@ -16,6 +16,7 @@ import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { ChangePasswordPage } from './change_password_page';
 import { MyHeadPage } from './my_head_page';
 import { DataTexts } from './setting_page_data_texts';
+import { PreferencesCard } from './setting_page_preferences';
 import { EditableText } from './setting_page_nickname';
 import { NicknameInput } from './setting_page_nickname_input';
 import styles from './setting_page.module.css';
@@ -172,6 +173,7 @@ export function SettingPage() {
           <div className={styles.divider} />
           {buildItemWidget('修改密码', () => void nav.to(<ChangePasswordPage mode={true} />))}
         </div>
+        <PreferencesCard row={buildItemWidget} />
         {buildDataCard(runData)}
         <button
           type="button"

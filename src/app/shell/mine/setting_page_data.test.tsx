@@ -74,7 +74,7 @@ async function restartOn(store: StoreManager, fs: MemoryFileSystem): Promise<Sto
 }
 
 describe('the data card', () => {
-  it('sits under the three rows with its three actions', async () => {
+  it('sits under the account and preference rows with its three actions', async () => {
     await firstPhone();
     renderScreen(<SettingPage />);
     const rows = screen
@@ -85,6 +85,7 @@ describe('the data card', () => {
       '头像',
       expect.stringMatching(/^我的昵称/),
       '修改密码',
+      expect.stringMatching(/^每周目标/),
       '导出游戏记录',
       '备份数据',
       '恢复数据',

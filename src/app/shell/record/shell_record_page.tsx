@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { useId, useState } from 'react';
+import { readWeeklyGoal } from '@common/store_db/device_settings';
 import { TimeType } from '@common/util/shell_common_extension';
+import { now } from '@platform/clock';
 import { nav } from '@platform/nav/navigator';
 import { cx } from '@platform/cx';
 import { StoreManager } from '../../store_db/store_manager';
@@ -13,6 +15,8 @@ import { ShellRecordAddPage } from './shell_record_add_page';
 import { buildRecordRow } from './shell_record_item_actions';
 import type { PlayRecord, RecordSource } from './shell_record_page_state';
 import { ShellRecordPageState } from './shell_record_page_state';
+import { WeeklyGoalBar } from './weekly_goal_bar';
+import { hoursInWeekOf } from './weekly_goal_progress';
 import styles from './shell_record_page.module.css';
 
 /** The play records of whichever record box is open now (a restore or a repair opens another). */
@@ -58,9 +62,10 @@ export function ShellRecordPage() {
   );
 }
 
-/** The totals card: number of records and hours over the whole box. */
+/** The totals card: number of records and hours over the whole box, and the weekly goal if set. */
 export function TotalOverview({ state }: { state: ShellRecordPageState }): ReactElement {
   const titleId = useId();
+  const goal = readWeeklyGoal(StoreManager.instance);
   return (
     <section className={styles.totals} aria-labelledby={titleId}>
       <h2 id={titleId} className={styles.totalsBand}>
@@ -83,6 +88,7 @@ export function TotalOverview({ state }: { state: ShellRecordPageState }): React
           </dd>
         </div>
       </dl>
+      {goal && <WeeklyGoalBar goal={goal} hours={hoursInWeekOf(now(), state.hoursOnDay)} />}
     </section>
   );
 }

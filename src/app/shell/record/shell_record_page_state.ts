@@ -197,6 +197,9 @@ export class ShellRecordPageState {
     return hours;
   }
 
+  /** Hours logged on the local day of `date`. */
+  readonly hoursOnDay = (date: Date): number => this.follow().totalOnDay(date).hours;
+
   /** The text between the range arrows. */
   getRangeText(): string {
     switch (this.timeType.name) {
