@@ -150,7 +150,16 @@ async function start(root: Root, notice?: string): Promise<void> {
       '0123456789 | - :',
     ],
   );
-  if (notice) shellShowToast(notice);
+  const shown = restoredNotice() ?? notice;
+  if (shown) shellShowToast(shown);
+}
+
+/** After the start-up finished a restore: that it did, and whose account is logged in now. */
+function restoredNotice(): string | undefined {
+  const store = StoreManager.instance;
+  if (store.restored !== 'completed') return undefined;
+  const user = store.currentUser;
+  return user ? `数据已恢复，当前登录：${user.userName}` : '数据已恢复，未登录';
 }
 
 /** Brings up the store and the catalogue, then the user interface once both are ready. */

@@ -1,6 +1,8 @@
 /** The embedded key-value store: named boxes, each an append-only file of checksummed frames. */
 export type { Box } from './box';
 export { BoxStore } from './box_store';
+export type { ReadImage } from './box_image';
+export type { BoxImage, RestoreOutcome } from './restore';
 export { BoxErrors, BoxFailedError, BoxLockedError, BoxReadError, CompactionError } from './errors';
 export { BinaryReader } from './format/binary_reader';
 export { BinaryWriter } from './format/binary_writer';

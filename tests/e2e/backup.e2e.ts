@@ -184,8 +184,11 @@ describe('the play log belongs to the player', () => {
       ask.getByRole('button', { name: '恢复' }).click(),
     ]);
 
-    // Restarted into the restored state: gamer42 logged in, the records there.
+    // Restarted into the restored state, and told so: gamer42 logged in, the records there.
     await phone.getByRole('tab', { name: '首页' }).waitFor({ timeout: 60_000 });
+    await phone
+      .getByText(/^数据已恢复，当前登录：(大领主|小领主|领主之王)$/)
+      .waitFor({ timeout: 30_000 });
     await openStatistics(phone);
     assert.deepEqual(await totals(phone), ['2 次', '6 h']);
     await logOutThroughSettings(phone);
