@@ -1,10 +1,9 @@
 /** Decoding the box files read out of the browser with the app's own adapters. */
-import type { Box } from '@boxstore';
 import { BoxStore, MemoryFileSystem } from '@boxstore';
-import type { AppBox } from '@common/store_db/app_boxes';
 import {
   COMMON_BOX,
   GAME_RECORDS_BOX,
+  openAppBox,
   registerAppAdapters,
   USER_BOX,
 } from '@common/store_db/app_boxes';
@@ -17,10 +16,9 @@ export async function decodeAllBoxes(files: Map<string, Uint8Array>) {
   const store = new BoxStore(fs);
   store.init('boxes');
   registerAppAdapters(store);
-  const open = <V>(box: AppBox<V>): Promise<Box<V>> => store.openBox<V>(box.name, box.typeName);
   return {
-    records: await open(GAME_RECORDS_BOX),
-    users: await open(USER_BOX),
-    common: await open(COMMON_BOX),
+    records: await openAppBox(store, GAME_RECORDS_BOX),
+    users: await openAppBox(store, USER_BOX),
+    common: await openAppBox(store, COMMON_BOX),
   };
 }

@@ -11,6 +11,8 @@ import { UserModel, UserModelAdapter } from '../model/user_model';
 export interface AppBox<V> {
   /** The box name; the store handles it lower-cased. */
   readonly name: string;
+  /** What it holds, as the player knows it. */
+  readonly label: string;
   /** The value type name the box is opened and asked for with. */
   readonly typeName: string;
   readonly keyKind: 'integer' | 'string';
@@ -23,6 +25,7 @@ export interface AppBox<V> {
 /** The play log: records under integer keys. */
 export const GAME_RECORDS_BOX: AppBox<GameRecordModel> = {
   name: 'gameRecordsBox',
+  label: '游戏记录',
   typeName: 'GameRecordModel',
   keyKind: 'integer',
   adapter: new GameRecordModelAdapter(),
@@ -32,6 +35,7 @@ export const GAME_RECORDS_BOX: AppBox<GameRecordModel> = {
 /** The local accounts under integer keys. */
 export const USER_BOX: AppBox<UserModel> = {
   name: 'userBox',
+  label: '账号数据',
   typeName: 'UserModel',
   keyKind: 'integer',
   adapter: new UserModelAdapter(),
@@ -41,6 +45,7 @@ export const USER_BOX: AppBox<UserModel> = {
 /** Small texts under string keys: the logged-in account's key. */
 export const COMMON_BOX: AppBox<string> = {
   name: 'commonBox',
+  label: '登录状态',
   typeName: 'String',
   keyKind: 'string',
   isValue: (value) => typeof value === 'string',
@@ -62,4 +67,9 @@ export function registerAppAdapters(store: BoxStore): void {
 /** The open box `box` of `store`, typed by the table. */
 export function appBox<V>(store: BoxStore, box: AppBox<V>): Box<V> {
   return store.box<V>(box.name, box.typeName);
+}
+
+/** Opens `box` in `store` (at once if it is open), typed by the table. */
+export function openAppBox<V>(store: BoxStore, box: AppBox<V>): Promise<Box<V>> {
+  return store.openBox<V>(box.name, box.typeName);
 }

@@ -12,6 +12,7 @@ import {
   appBox,
   COMMON_BOX,
   GAME_RECORDS_BOX,
+  openAppBox,
   registerAppAdapters,
   USER_BOX,
 } from './app_boxes';
@@ -98,7 +99,7 @@ export class StoreBaseManager {
 
   /** Makes sure the demo account exists, then restores the logged-in account. */
   async loadCurrentUser(): Promise<void> {
-    const common = this.commonBox;
+    const common = await openAppBox(this.boxStore(), COMMON_BOX);
     await this.isExistUserModel(this.demo.account, this.demo.password);
     const key = common.get(CURRENT_USER_KEY);
     if (key === undefined || key === null || key === '') return;
@@ -128,7 +129,8 @@ export class StoreBaseManager {
 
   /** Writes the logged-in account's key text ('' for nobody). */
   async saveCurrentUser(text: string): Promise<void> {
-    await this.commonBox.put(CURRENT_USER_KEY, text);
+    const common = await openAppBox(this.boxStore(), COMMON_BOX);
+    await common.put(CURRENT_USER_KEY, text);
   }
 
   /** True if an account of that name exists; otherwise creates it (not logged in) and gives false. */
