@@ -250,12 +250,21 @@ export class BoxStore {
     const names = specs.map((spec) => spec.name.toLowerCase());
     const [gate, ...rest] = specs;
     let restore: RestoreOutcome = 'none';
-    let first = await this.openBox<unknown>(gate.name, gate.typeName);
+    const finish = async () => {
+      const outcome = await finishImages(this.fs, dir, names);
+      if (outcome !== 'none') restore = outcome;
+    };
+    let first = await this.openBox<unknown>(gate.name, gate.typeName).catch(async (error) => {
+      // An unreadable gate may be one a pending restore replaces; finishing takes all the locks.
+      if (error instanceof BoxLockedError || !(await restorePending(this.fs, dir, names)))
+        throw error;
+      await finish();
+      return this.openBox<unknown>(gate.name, gate.typeName);
+    });
     // Whoever stages or finishes a restore holds the gate, so this look cannot race with one.
     while (await restorePending(this.fs, dir, names)) {
       await first.close();
-      const outcome = await finishImages(this.fs, dir, names);
-      if (outcome !== 'none') restore = outcome;
+      await finish();
       first = await this.openBox<unknown>(gate.name, gate.typeName);
     }
     const others = await Promise.allSettled(rest.map((s) => this.openBox(s.name, s.typeName)));

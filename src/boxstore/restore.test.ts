@@ -3,6 +3,7 @@ import type { BoxImage } from './restore';
 import { RESTORE_JOURNAL } from './restore';
 import { BoxStore } from './box_store';
 import { BoxLockedError } from './errors';
+import { crc32 } from './format/crc32';
 import type { FileSystem } from './fs/file_system';
 import type { CrashFate } from './fs/memory_file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
@@ -120,6 +121,18 @@ describe('a restore', () => {
     const next = fs.crash(() => 'apply');
     expect(await start(next)).toBe('none');
     expect((await peek(next)).records).toEqual({ c: 'new c', after: 'confirmed' });
+  });
+
+  it('is finished even when the box it replaces cannot be read', async () => {
+    const fs = await deviceWith(OLD);
+    await storeOn(fs).stageRestore(images);
+    // A frame whose checksum holds but whose value type no reader knows.
+    const frame = Uint8Array.of(14, 0, 0, 0, 0, 0, 0, 0, 0, 99, 0, 0, 0, 0);
+    new DataView(frame.buffer).setUint32(10, crc32(frame.subarray(0, 10)), true);
+    fs.writeFile('gate.kelb', frame);
+    await expect(storeOn(fs).openBox('gate')).rejects.toThrow(/unknown typeId: 99/);
+    expect(await start(fs)).toBe('completed');
+    expect(await peek(fs)).toEqual(NEW);
   });
 
   it('interrupted at any file step leaves either all the old data or all the new', async () => {
