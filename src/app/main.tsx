@@ -98,17 +98,18 @@ function startupFailure(root: Root, error: unknown) {
   const retry = () => void start(root);
   if (error instanceof BoxLockedError) return <AlreadyOpenScreen onRetry={retry} />;
   if (error instanceof BoxReadError) {
-    const repair = async () => {
-      let notice: string;
-      try {
-        const { kept } = await StoreManager.instance.repairBox(error.boxName);
-        notice = `${boxLabel(error.boxName)}已修复，保留了 ${kept} 条`;
-      } catch (failure) {
-        root.render(startupFailure(root, failure));
-        return;
-      }
-      await start(root, notice);
-    };
+    const repair = () =>
+      inTurn(async () => {
+        let notice: string;
+        try {
+          const { kept } = await StoreManager.instance.repairBox(error.boxName);
+          notice = `${boxLabel(error.boxName)}已修复，保留了 ${kept} 条`;
+        } catch (failure) {
+          root.render(startupFailure(root, failure));
+          return;
+        }
+        await startOnce(root, notice);
+      });
     return <DamagedDataScreen boxName={error.boxName} onRetry={retry} onRepair={repair} />;
   }
   return (
@@ -119,8 +120,25 @@ function startupFailure(root: Root, error: unknown) {
   );
 }
 
+let turn: Promise<void> = Promise.resolve();
+
+/**
+ * Runs start-up work after the work before it: a "修复数据" tapped while a "重试" still opens the
+ * boxes must not find the damaged box half-open.
+ */
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const next = turn.then(work);
+  turn = next.catch(() => undefined);
+  return next;
+}
+
+/** Starts the app, after any start-up work still running. */
+function start(root: Root, notice?: string): Promise<void> {
+  return inTurn(() => startOnce(root, notice));
+}
+
 /** Runs the start-up steps and shows the app, then `notice` if given; or what went wrong. */
-async function start(root: Root, notice?: string): Promise<void> {
+async function startOnce(root: Root, notice?: string): Promise<void> {
   try {
     // The catalogue is read while the store opens; a store failure is the one shown, as it is the
     // first step. The catalogue keeps nothing half-loaded, so a retry simply reads it again.
