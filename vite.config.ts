@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './src/app/security_policy';
-import { registrationProblem } from './src/app/shell/mine/account_rules';
+import { registrationProblem } from './src/common/model/record_rules';
 
 /** Stops the build when the configured demo account is one the registration screen would refuse. */
 function demoAccountRules(): Plugin {

@@ -2,7 +2,8 @@
  * The "调试" tab's animation in Chromium with the CPU slowed 4×, at its shortest cycle (every
  * attribute at 100, then "刷新"): the frames the page draws and the picture's draws per second,
  * the main thread's long tasks, and the memory of the decoded frames, beside a bare
- * requestAnimationFrame loop on the same page with the simulator closed. Reported, not asserted.
+ * requestAnimationFrame loop on the same page with the simulator closed, and the longest task of the
+ * first visit, which loads and decodes the picture (in a worker). Reported, not asserted.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,7 +44,7 @@ const LONG_TASK_MS = 50;
  * come from the shared frame probe.
  */
 const DRAW_PROBE = `(() => {
-  const probe = { draws: 0, decodedImages: 0 };
+  const probe = { draws: 0, decodedImages: 0, decodeWorkers: 0 };
   window.__drawProbe = probe;
   const proto = CanvasRenderingContext2D.prototype;
   for (const name of ['drawImage', 'putImageData']) {
@@ -53,6 +54,12 @@ const DRAW_PROBE = `(() => {
       return original.apply(this, args);
     };
   }
+  const OriginalWorker = window.Worker;
+  window.Worker = function (url, options) {
+    if (options && options.name === 'gif-decode') probe.decodeWorkers++;
+    return new OriginalWorker(url, options);
+  };
+  window.Worker.prototype = OriginalWorker.prototype;
   const createBitmap = window.createImageBitmap;
   window.createImageBitmap = function (...args) {
     probe.decodedImages++;
@@ -90,10 +97,12 @@ async function heapUsed(session: CDPSession): Promise<number> {
 /** Opens "调试" and waits until the picture is being drawn. */
 async function openSimulator(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '调试' }).click();
-  await page.waitForFunction(`(() => {
-    const canvas = document.querySelector('canvas[aria-label="动画"]');
-    return canvas && canvas.width > 0 && window.__drawProbe.draws > 0;
-  })()`);
+  // A function, not a text: polling a text predicate needs eval, which the page's policy refuses.
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="动画"]');
+    const probe = (window as unknown as { __drawProbe: { draws: number } }).__drawProbe;
+    return canvas !== null && canvas.width > 0 && probe.draws > 0;
+  });
 }
 
 async function measure(): Promise<void> {
@@ -121,9 +130,16 @@ async function measure(): Promise<void> {
     await logIn(page, config.demoAccount, config.demoPassword);
     await page.getByRole('tab', { name: '我的' }).click();
     const heapBefore = await heapUsed(session);
+    // The first visit fetches and decodes the picture: measured on the slowed CPU, where a phone's
+    // main thread would stall.
+    // The driver's first wait in the page installs its own script there: done now, so that its
+    // evaluation is not counted as the app's.
+    await page.waitForFunction(() => true);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const openedAt = await openWindow(page);
     await openSimulator(page);
     const openingTasks = (await closeWindow(page, openedAt)).longTasks;
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     for (const row of ROWS) {
       const raise = page.getByRole('button', { name: `${row} 增加`, exact: true });
       while (await raise.isEnabled()) await raise.click();
@@ -146,6 +162,10 @@ async function measure(): Promise<void> {
     // A second visit must reuse the frames decoded on the first.
     await openSimulator(page);
     const decodedImages = (await page.evaluate('window.__drawProbe.decodedImages')) as number;
+    const decodeWorkers = (await page.evaluate('window.__drawProbe.decodeWorkers')) as number;
+    // One decode over both visits: in one worker, or here as one bitmap per frame.
+    const decodedOnce =
+      decodeWorkers === 1 ? decodedImages === 0 : decodedImages === gif.frames.length;
 
     report({
       name: 'fixed arithmetic loop under throttling',
@@ -194,19 +214,23 @@ async function measure(): Promise<void> {
           : '') +
         `; bare loop: ${bare.longTasks.length}`,
     );
-    console.log(
-      `  first opening, full speed (load, decode, first draw): ${openingTasks.length} long tasks` +
-        (openingTasks.length ? `, longest ${Math.max(...openingTasks).toFixed(0)} ms` : ''),
-    );
+    report({
+      name: `longest main-thread task of the first visit (load, decode, first draw; CPU ${CPU_SLOWDOWN}× slower)`,
+      value: openingTasks.length ? Math.max(...openingTasks) : 0,
+      unit: 'ms',
+      target: `< ${LONG_TASK_MS} ms`,
+      met: !openingTasks.some((d) => d >= LONG_TASK_MS),
+    });
     report({
       name: `decoded frames, ${gif.frames.length} × ${gif.width}×${gif.height} × 4 B`,
       value: frameBytes / 2 ** 20,
       unit: 'MiB',
       target: 'decoded once per run',
-      met: decodedImages === gif.frames.length && pictureLoads === 1,
+      met: decodedOnce && pictureLoads === 1,
     });
     console.log(
-      `  ${frameBytes} bytes; bitmaps made over two visits: ${decodedImages}` +
+      `  ${frameBytes} bytes; decoding workers over two visits: ${decodeWorkers}, bitmaps made` +
+        ` on the main thread: ${decodedImages}` +
         ` (frames ${gif.frames.length}); picture fetched ${pictureLoads}×`,
     );
     report({

@@ -4,7 +4,11 @@
  */
 import { DateOnlyCompare, TimeType } from '@common/util/shell_common_extension';
 import { setClock } from '@platform/clock';
-import { ShellRecordPageState, type PlayRecord } from '@app/shell/record/shell_record_page_state';
+import {
+  ShellRecordPageState,
+  type PlayRecord,
+  type RecordSource,
+} from '@app/shell/record/shell_record_page_state';
 import { median, report } from './report';
 
 const RECORDS = 100_000;
@@ -48,9 +52,21 @@ function plainPass(log: readonly PlayRecord[]): number {
 
 const noRedraw = (): void => undefined;
 
-/** What a drawing needs besides the calendar: fresh totals and list, texts, arrows. */
+/** A copy of `log` as the statistics read a box: `add` moves the version, as a box's add does. */
+class RecordLog implements RecordSource {
+  version = 0;
+  readonly values: PlayRecord[];
+  constructor(log: readonly PlayRecord[]) {
+    this.values = log.slice();
+  }
+  add(record: PlayRecord): void {
+    this.values.push(record);
+    this.version++;
+  }
+}
+
+/** What a drawing needs besides the calendar: totals and list (of an unchanged log), texts, arrows. */
 function drawCommon(state: ShellRecordPageState): number {
-  state.refreshTotalData();
   const texts = state.getRangeText().length + state.getOverviewTimeText().length;
   const arrows = Number(state.canUpdateDateRange(false)) + Number(state.canUpdateDateRange(true));
   return state.totalHours + state.totalCount + state.records.length + texts + arrows;
@@ -131,7 +147,7 @@ function largestViews(state: ShellRecordPageState): Record<string, () => void> {
  * added (indexing again).
  */
 function reportIndexing(log: PlayRecord[], present: Date, baseline: Baseline): void {
-  const open = () => new ShellRecordPageState(() => log, noRedraw);
+  const open = () => new ShellRecordPageState(new RecordLog(log), noRedraw);
   report({
     name: 'opening the tab',
     value: measure(() => open().totalCount),
@@ -150,12 +166,11 @@ function reportIndexing(log: PlayRecord[], present: Date, baseline: Baseline): v
     unit: 'ms',
     baseline,
   });
-  const longer = [...log, { name: '新游戏', gameDuration: 3, playDate: present }];
-  let reads = 0;
-  // refreshTotalData reads the box twice; every refresh sees another record count than the last.
-  const state = new ShellRecordPageState(() => (reads++ % 4 < 2 ? log : longer), noRedraw);
+  const records = new RecordLog(log);
+  const state = new ShellRecordPageState(records, noRedraw);
+  // Every drawing follows one more record than the last.
   const afterAdd = measure(() => {
-    state.refreshTotalData();
+    records.add({ name: '新游戏', gameDuration: 3, playDate: present });
     return drawCalendar(state, present)[0] + state.totalCount;
   });
   report({ name: 'refresh after adding a record', value: afterAdd, unit: 'ms', baseline });
@@ -169,7 +184,7 @@ export async function run(): Promise<void> {
     const log = makeLog(present);
     console.log(`${RECORDS} records, zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}`);
     const baseline = { name: 'plain summing pass', value: measure(() => plainPass(log)) };
-    const state = new ShellRecordPageState(() => log, noRedraw);
+    const state = new ShellRecordPageState(new RecordLog(log), noRedraw);
     for (const [view, select] of Object.entries(largestViews(state))) {
       select();
       const cells = drawCalendar(state, present)[1];

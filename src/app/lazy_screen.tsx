@@ -1,5 +1,6 @@
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { lazy, Suspense } from 'react';
+import { onDemand } from './on_demand';
 import { preloadWhenIdle } from './preload';
 import { UpdateBoundary } from './update_boundary';
 
@@ -24,16 +25,8 @@ export function lazyScreen<T extends ComponentType<any>>(
   { fallback = null, layers = 1 }: LazyScreenOptions = {},
 ): ComponentType<ComponentProps<T>> {
   let loaded: { default: T } | undefined;
-  let loading: Promise<{ default: T }> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        // A failed load (a chunk lost to a deploy) is tried again at the next draw.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A failed load (a chunk lost to a deploy) is tried again at the next draw.
+  const fetch = onDemand(() => load().then((module) => (loaded = module)));
   preloadWhenIdle(fetch);
   const Screen = lazy(() => {
     const ready = loaded;

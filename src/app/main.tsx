@@ -1,9 +1,10 @@
 // First, so the store's worker boots while everything below evaluates.
 import './early_storage';
-import { StrictMode, Suspense, useState } from 'react';
+import { StrictMode, Suspense, useDeferredValue, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
-import { BoxLockedError, BoxReadError } from '@boxstore';
+import type { BoxReadError } from '@boxstore';
+import { errorCode } from '@boxstore';
 import { reportUnhandledRejections } from '@common/util/save_then_confirm';
 import { shellShowToast } from '@common/util/common_util';
 import { nav } from '@platform/nav/navigator';
@@ -51,7 +52,10 @@ export function MyZelvoHomePage() {
   const [selected, setSelected] = useState(0);
   // Built once; rendering a page type under a new key on every visit makes it start afresh.
   const [children] = useState(() => [ShellHomePage, ShellMockPage, ShellRecordPage, ShellMyPage]);
-  const Page = children[selected];
+  // The bar answers the tap at once; the page follows in a deferred render, which React draws in
+  // slices between frames instead of one long task on the tap.
+  const shown = useDeferredValue(selected);
+  const Page = children[shown];
 
   const onTabTapped = (index: number) => {
     if (!StoreManager.instance.currentUser && TABS[index].gated) {
@@ -63,8 +67,8 @@ export function MyZelvoHomePage() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.body} role="tabpanel" aria-label={TABS[selected].label}>
-        <UpdateBoundary key={selected}>
+      <div className={styles.body} role="tabpanel" aria-label={TABS[shown].label}>
+        <UpdateBoundary key={shown}>
           <Suspense fallback={null}>
             <Page />
           </Suspense>
@@ -93,24 +97,31 @@ const ROOT_TOAST_DEFAULTS = {
   animation: 250,
 } as const;
 
+/** What the player is told after a box was cut at damage: which data, and how much was kept. */
+function repairNotice(boxName: string, kept: number): string {
+  return `${boxLabel(boxName)}已修复，保留了 ${kept} 条`;
+}
+
 /** The screen for a start-up that failed with `error`; each way out starts again. */
 function startupFailure(root: Root, error: unknown) {
   const retry = () => void start(root);
-  if (error instanceof BoxLockedError) return <AlreadyOpenScreen onRetry={retry} />;
-  if (error instanceof BoxReadError) {
+  const code = errorCode(error);
+  if (code === 'BOX_LOCKED') return <AlreadyOpenScreen onRetry={retry} />;
+  if (code === 'BOX_READ') {
+    const { boxName } = error as BoxReadError;
     const repair = () =>
       inTurn(async () => {
         let notice: string;
         try {
-          const { kept } = await StoreManager.instance.repairBox(error.boxName);
-          notice = `${boxLabel(error.boxName)}已修复，保留了 ${kept} 条`;
+          const { kept } = await StoreManager.instance.repairBox(boxName);
+          notice = repairNotice(boxName, kept);
         } catch (failure) {
           root.render(startupFailure(root, failure));
           return;
         }
         await startOnce(root, notice);
       });
-    return <DamagedDataScreen boxName={error.boxName} onRetry={retry} onRepair={repair} />;
+    return <DamagedDataScreen boxName={boxName} onRetry={retry} onRepair={repair} />;
   }
   return (
     <StartupErrorScreen
@@ -145,6 +156,11 @@ async function startOnce(root: Root, notice?: string): Promise<void> {
     const catalogue = ModelManager.instance.init();
     catalogue.catch(() => undefined);
     await StoreManager.instance.init();
+    // Damage that start-up itself cut off (a copy of the file kept) is told like a repair.
+    const repaired = StoreManager.instance.takeRepairs();
+    notice = [restoredNotice(), notice, ...repaired.map((r) => repairNotice(r.boxName, r.kept))]
+      .filter(Boolean)
+      .join('；');
     await catalogue;
   } catch (error) {
     console.error('start-up failed:', error);
@@ -168,8 +184,7 @@ async function startOnce(root: Root, notice?: string): Promise<void> {
       '0123456789 | - :',
     ],
   );
-  const shown = restoredNotice() ?? notice;
-  if (shown) shellShowToast(shown);
+  if (notice) shellShowToast(notice);
 }
 
 /** After the start-up finished a restore: that it did, and whose account is logged in now. */

@@ -2,6 +2,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from 'react';
 import { nav } from '@platform/nav/navigator';
 import { reloadPage } from '@platform/service_worker';
+import { UpdatedTexts } from './on_demand';
 import { NoticeScreen } from './startup_screens';
 import styles from './startup_screens.module.css';
 
@@ -17,10 +18,10 @@ function reloadedBefore(): boolean {
 /** Shown where a screen's file could not be loaded because a newer version has replaced it. */
 export function AppUpdatedScreen() {
   return (
-    <NoticeScreen title="应用已更新">
-      <p className={styles.text}>新版本已经安装，重新打开后即可继续使用。</p>
+    <NoticeScreen title={UpdatedTexts.title}>
+      <p className={styles.text}>{UpdatedTexts.text}</p>
       <button type="button" className={styles.button} onClick={reloadPage}>
-        立即更新
+        {UpdatedTexts.reload}
       </button>
     </NoticeScreen>
   );

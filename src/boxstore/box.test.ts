@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxErrors, CompactionError } from './errors';
+import { BoxErrors, CompactionError, errorCode, isContentError } from './errors';
 import type { BinaryReader } from './format/binary_reader';
 import type { BinaryWriter } from './format/binary_writer';
 import type { LinkedRecordList } from './format/linked_list';
@@ -136,6 +136,49 @@ describe('a box', () => {
   });
 });
 
+describe('the change signal', () => {
+  it('tells listeners once per burst of changes, after it, and never a repeated version', async () => {
+    const { store } = setup();
+    const box = await store.openBox<number>('box');
+    const heard: [number, number][] = [];
+    const unsubscribe = box.subscribe(() => heard.push([box.version, box.length]));
+    const start = box.version;
+    const writes = [box.put('a', 1), box.put('b', 2), box.delete('a')];
+    expect(box.version).toBeGreaterThan(start);
+    expect(heard).toEqual([]);
+    await Promise.all(writes);
+    expect(heard).toEqual([[box.version, 1]]);
+    await box.delete('absent');
+    await box.compact();
+    expect(heard).toHaveLength(1);
+    unsubscribe();
+    await box.put('c', 3);
+    expect(heard).toHaveLength(1);
+    // The next box under this name starts at a version none before it had.
+    const last = box.version;
+    await box.close();
+    expect((await store.openBox<number>('box')).version).toBeGreaterThan(last);
+  });
+
+  it('after a refused write, tells listeners only once the caller has heard of the refusal', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const { store } = memoryStore(fs);
+    store.registerAdapter(noteAdapter);
+    const box = await store.openBox<Note>('box');
+    const note = new Note('old');
+    await box.put(1, note);
+    const seen: string[] = [];
+    box.subscribe(() => seen.push(box.get(1)!.text));
+    fs.calls = 0;
+    fs.plan = { at: 1, ops: ['flush'] };
+    // A record changed in place, then put back as it was when its write is refused.
+    note.text = 'new';
+    await note.save().catch(() => (note.text = 'old'));
+    await Promise.resolve();
+    expect(seen).toEqual(['new', 'old']);
+  });
+});
+
 describe('the store', () => {
   it('opens a box once for concurrent callers, case-insensitively', async () => {
     const { store } = setup();
@@ -158,6 +201,108 @@ describe('the store', () => {
     const { store, fs } = setup();
     await store.openBox('box');
     await expect(memoryStore(fs).store.openBox('box')).rejects.toThrow(/locked/);
+  });
+});
+
+describe('named errors', () => {
+  /** What a call threw or rejected with. */
+  async function failure(run: () => unknown): Promise<unknown> {
+    try {
+      await run();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('expected a failure');
+  }
+
+  it.each([
+    [
+      'a closed box',
+      'BOX_CLOSED',
+      BoxErrors.boxClosed,
+      async () => {
+        const box = await setup().store.openBox('box');
+        await box.close();
+        return box.get(1);
+      },
+    ],
+    ['a box not open', 'BOX_NOT_FOUND', BoxErrors.boxNotFound, () => setup().store.box('nope')],
+    [
+      'another value type',
+      'WRONG_BOX_TYPE',
+      BoxErrors.wrongBoxType('b', 'A'),
+      async () => {
+        const { store } = setup();
+        await store.openBox('b', 'A');
+        return store.box('b', 'B');
+      },
+    ],
+    [
+      'a type number past 223',
+      'TYPE_ID_NOT_ALLOWED',
+      BoxErrors.typeIdNotAllowed(224),
+      () => setup().store.registerAdapter({ ...noteAdapter, typeId: 224 }),
+    ],
+    [
+      'a key out of range',
+      'INT_KEY_RANGE',
+      BoxErrors.intKeyRange,
+      async () => (await setup().store.openBox('box')).put(-1, 'x'),
+    ],
+    [
+      'a value of no adapter',
+      'UNKNOWN_WRITE_TYPE',
+      BoxErrors.unknownWriteType('Object'),
+      async () => (await setup().store.openBox('box')).put(1, {}),
+    ],
+    ['a record in no box', 'NOT_IN_BOX', BoxErrors.notInBox, () => new Note('x').save()],
+    [
+      'a repair of an open box',
+      'BOX_IS_OPEN',
+      BoxErrors.boxIsOpen('box'),
+      async () => {
+        const { store } = setup();
+        await store.openBox('box');
+        return store.repairBox('box');
+      },
+    ],
+    [
+      'a box held elsewhere',
+      'BOX_LOCKED',
+      BoxErrors.boxLocked('box'),
+      async () => {
+        const { fs } = setup();
+        await memoryStore(fs).store.openBox('box');
+        return memoryStore(fs).store.openBox('box');
+      },
+    ],
+  ])('%s: its code, its exact message', async (_, code, message, run) => {
+    const error = await failure(run);
+    expect(error).toMatchObject({ code, message });
+    expect(errorCode(error)).toBe(code);
+  });
+
+  it('keeps the cause: the lock refusal under a locked box, the decoder error under a read error', async () => {
+    const { fs } = setup();
+    await memoryStore(fs).store.openBox('box');
+    const locked = await failure(() => memoryStore(fs).store.openBox('box'));
+    expect(errorCode((locked as Error).cause)).toBe('FILE_LOCKED');
+
+    // Written with the note adapter, read back by a store that does not know it.
+    const writer = setup();
+    const box = await writer.store.openBox('notes');
+    await box.put(1, new Note('x'));
+    await box.close();
+    const unreadable = await failure(() => memoryStore(writer.fs).store.openBox('notes'));
+    expect(errorCode(unreadable)).toBe('BOX_READ');
+    expect(errorCode((unreadable as Error).cause)).toBe('UNKNOWN_READ_TYPE');
+    expect(isContentError(unreadable)).toBe(true);
+  });
+
+  it('are told by their code, never by their text', () => {
+    expect(isContentError(new Error(BoxErrors.notEnoughBytes))).toBe(false);
+    expect(errorCode(Object.assign(new Error('x'), { code: 'ENOENT' }))).toBeUndefined();
+    expect(isContentError(new CompactionError('Unexpected EOF.'))).toBe(false);
   });
 });
 

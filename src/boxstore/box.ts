@@ -1,4 +1,4 @@
-import { BoxErrors, BoxFailedError, CompactionError } from './errors';
+import { BoxError, BoxErrors, BoxFailedError, CompactionError, WriteUnknownError } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { writeFrame } from './format/frame';
 import type { BoxKey } from './format/key';
@@ -30,10 +30,22 @@ export interface Box<T> {
   readonly values: T[];
   readonly length: number;
   readonly isEmpty: boolean;
+  /**
+   * Changes with every change of the contents in memory (a put, a delete, the undo of a failed
+   * write); a box opened again, after a restore or a repair, starts at a version never seen before.
+   */
+  readonly version: number;
+  /** Calls `listener` after the contents changed, once per burst of changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
   /** Waits for pending writes, closes the files and releases the lock. */
   close(): Promise<void>;
-  /** Rewrites the file with only its current frames, once the writes queued before it are done. */
+  /**
+   * Rewrites the file with only its current frames, once the writes queued before it are done;
+   * rejects (with a `CompactionError`, or the box's failure) when the file could not be rewritten.
+   */
   compact(): Promise<void>;
+  /** Frames in the file that no longer hold a current value (overwritten or deleted). */
+  readonly obsoleteFrames: number;
 }
 
 /**
@@ -76,7 +88,11 @@ interface Operation {
   bytes: Uint8Array;
   changes: Change[];
   resolve: () => void;
+  /** Rejects the caller's promise (through `reject`, which also tells the listeners). */
+  fail: (error: unknown) => void;
   reject: (error: unknown) => void;
+  /** Set for `compact()`: it is told whether the compaction after its round ran. */
+  compact?: boolean;
 }
 
 /** What an open box starts from, as decoded from its file. */
@@ -104,8 +120,11 @@ export interface BoxFiles {
 
 /** What a box tells the store that opened it. */
 export interface BoxHooks {
-  /** The box has closed (by `close()` or after a failure). */
-  closed: () => void;
+  /**
+   * The box is closing (by `close()` or after a failure); `done` settles once its files are let go,
+   * and rejects if its handle or lock may still be held: `retry` then tries again.
+   */
+  closed: (done: Promise<void>, retry: () => Promise<void>) => void;
   /** A failure no caller waits for: a failed compaction, or the box closing after a file error. */
   failed: (error: Error) => void;
   /**
@@ -125,6 +144,10 @@ const COMPACTION_OBSOLETE_SHARE = 0.15;
 /** Obsolete frames a failed compaction waits for before it is tried again. */
 const COMPACTION_RETRY_FRAMES = 60;
 
+// One counter for every box of the run: a box opened again under the same name (after a restore or
+// a repair) never repeats a version its predecessor showed, so a view keyed on it reads again.
+let lastVersion = 0;
+
 /** The in-memory box and its serialised write queue. */
 export class BoxImpl<T> implements Box<T> {
   readonly name: string;
@@ -136,7 +159,6 @@ export class BoxImpl<T> implements Box<T> {
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
-  private compactRequested = false;
   private obsolete: number;
   private highestKey: number;
   private writePosition: number;
@@ -144,11 +166,18 @@ export class BoxImpl<T> implements Box<T> {
   private draining: Promise<void> | undefined;
   private valuesCache: T[] | undefined;
   private closed = false;
+  /** The run of `close()`, once called. */
+  private closing: Promise<void> | undefined;
   /** Set when the box closed because its file could not be kept in line with it. */
   private failure: BoxFailedError | undefined;
   /** After a failed compaction, the obsolete-frame count the next try waits for. */
   private compactionRetryAt = 0;
   private readonly hooks: BoxHooks;
+  private currentVersion = ++lastVersion;
+  private readonly listeners = new Set<{ listener: () => void }>();
+  private notificationDue = false;
+  /** Operations undone and not yet rejected: listeners hear of the undo only after the rejection. */
+  private readonly undone = new Set<Operation>();
   private readonly resolve: BoxResolver | undefined;
   /** The reader over the open-time image while values remain undecoded in it. */
   private reader: BinaryReader | undefined;
@@ -207,7 +236,7 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private checkOpen(): void {
-    if (this.closed) throw this.failure ?? new Error(BoxErrors.boxClosed);
+    if (this.closed) throw this.failure ?? new BoxError('BOX_CLOSED', BoxErrors.boxClosed);
   }
 
   get(key: BoxKey): T | undefined {
@@ -242,6 +271,49 @@ export class BoxImpl<T> implements Box<T> {
     return this.length === 0;
   }
 
+  get version(): number {
+    return this.currentVersion;
+  }
+
+  subscribe(listener: () => void): () => void {
+    // A slot of its own: the same function subscribed twice is called twice and removed one by one.
+    const slot = { listener };
+    this.listeners.add(slot);
+    return () => void this.listeners.delete(slot);
+  }
+
+  /** Takes a new version; listeners hear of it once the running burst of changes is over. */
+  private changed(): void {
+    this.currentVersion = ++lastVersion;
+    if (this.listeners.size === 0 || this.notificationDue) return;
+    this.notificationDue = true;
+    if (this.undone.size === 0) queueMicrotask(() => this.notify());
+  }
+
+  /**
+   * Rejects an operation. After an undo, listeners are told only now, behind the caller that awaits
+   * the write: one that changed a record in place (`putFields`) has put its old fields back by then.
+   */
+  private rejected(op: Operation, error: unknown): void {
+    op.fail(error);
+    if (!this.undone.delete(op) || this.undone.size > 0 || !this.notificationDue) return;
+    queueMicrotask(() => this.notify());
+  }
+
+  private notify(): void {
+    this.notificationDue = false;
+    for (const { listener } of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // A failing listener must not keep the others from hearing; its error still surfaces.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
   /** Frames in the file that no longer hold a current value. */
   get obsoleteFrames(): number {
     return this.obsolete;
@@ -270,7 +342,7 @@ export class BoxImpl<T> implements Box<T> {
     try {
       this.checkOpen();
       const key = this.highestKey + 1;
-      if (key > MAX_INT_KEY) throw new Error(BoxErrors.intKeyRange);
+      if (key > MAX_INT_KEY) throw new BoxError('INT_KEY_RANGE', BoxErrors.intKeyRange);
       return this.put(key, value).then(() => key);
     } catch (error) {
       return Promise.reject(error);
@@ -289,7 +361,9 @@ export class BoxImpl<T> implements Box<T> {
       const seen = new Set<BoxKey>();
       for (const key of keys) {
         checkKey(key);
-        if (!this.entries.has(key) || seen.has(key)) continue;
+        // A key removed by a delete still being written gets its own deletion frame too: if that
+        // earlier write fails and the key comes back, this acknowledged delete still holds.
+        if (seen.has(key) || !(this.entries.has(key) || this.lastChange.has(key))) continue;
         seen.add(key);
         present.push({ key, offset: writer.length });
         writeFrame(writer, key, undefined, true);
@@ -306,23 +380,34 @@ export class BoxImpl<T> implements Box<T> {
     try {
       this.checkOpen();
       // An empty operation takes its turn in the queue; its round then compacts.
-      this.compactRequested = true;
-      return this.enqueue(new Uint8Array(0), []);
+      return this.enqueue(new Uint8Array(0), [], true);
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closing = this.shutDown();
+      // The store forgets the box now, and a new open of it waits until the lock is let go.
+      this.hooks.closed(this.closing, () => this.letGo(true));
+    }
+    return this.closing;
+  }
+
+  private async shutDown(): Promise<void> {
     while (this.draining) await this.draining;
     if (this.closed) return;
     this.closed = true;
-    this.hooks.closed();
+    await this.letGo(true);
+  }
+
+  /** Closes the file and, unless a cut is owed, releases the lock (even if the close failed). */
+  private async letGo(releaseLock: boolean): Promise<void> {
     try {
       await this.files.handle.close();
     } finally {
-      await this.files.lock.release();
+      if (releaseLock) await this.files.lock.release();
     }
   }
 
@@ -339,6 +424,7 @@ export class BoxImpl<T> implements Box<T> {
       this.index.remove(key);
     }
     this.valuesCache = undefined;
+    if (next || prev) this.changed();
     return prev;
   }
 
@@ -399,14 +485,23 @@ export class BoxImpl<T> implements Box<T> {
     else if (this.lastChange.get(change.key) === change) this.lastChange.delete(change.key);
   }
 
-  private enqueue(bytes: Uint8Array, changes: Change[]): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.queue.push({ bytes, changes, resolve, reject });
+  private enqueue(bytes: Uint8Array, changes: Change[], compact = false): Promise<void> {
+    return new Promise<void>((resolve, fail) => {
+      const op: Operation = {
+        bytes,
+        changes,
+        resolve,
+        fail,
+        reject: (error) => this.rejected(op, error),
+        compact,
+      };
+      this.queue.push(op);
       this.draining ??= this.drain();
     });
   }
 
   private undo(op: Operation): void {
+    this.undone.add(op);
     for (let i = op.changes.length - 1; i >= 0; i--) this.undoChange(op.changes[i]);
   }
 
@@ -449,10 +544,10 @@ export class BoxImpl<T> implements Box<T> {
     if (this.failure) return;
     this.failure = new BoxFailedError(this.name, cause);
     this.closed = true;
-    this.hooks.closed();
+    const done = this.letGo(releaseLock);
+    this.hooks.closed(done, () => this.letGo(releaseLock));
     this.rejectAll(this.queue.splice(0), this.failure);
-    await this.files.handle.close().catch(() => undefined);
-    if (releaseLock) await this.files.lock.release().catch(() => undefined);
+    await done.catch(() => undefined);
     this.hooks.failed(this.failure);
   }
 
@@ -478,9 +573,12 @@ export class BoxImpl<T> implements Box<T> {
       }
       if (failed) {
         for (let i = round.length - 1; i >= 0; i--) this.undo(round[i]);
-        // Rejected only once the cut is durable (or the box has given up), never before.
+        // Rejected only once the cut is durable, never before. A cut that could not be made leaves
+        // the frames in the file for the next run to find: their outcome is unknown, not failed.
         const cut = await this.cutBack(roundStart);
-        for (const op of round) op.reject(cut || !this.failure ? error : this.failure);
+        const outcome =
+          cut || !this.failure ? error : new WriteUnknownError(this.name, this.failure);
+        for (const op of round) op.reject(outcome);
         continue;
       }
       let position = roundStart;
@@ -489,8 +587,13 @@ export class BoxImpl<T> implements Box<T> {
         position += op.bytes.length;
       }
       this.writePosition = position;
-      await this.compactIfNeeded();
-      for (const op of round) op.resolve();
+      // The writes are durable whatever the compaction does; only `compact()` hears of its failure.
+      const requested = round.some((op) => op.compact);
+      const compactFault = await this.compactIfNeeded(requested);
+      for (const op of round) {
+        if (op.compact && compactFault) op.reject(compactFault);
+        else op.resolve();
+      }
     }
     this.draining = undefined;
   }
@@ -516,13 +619,13 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
-   * Compacts when the trigger says so or `compact()` asked for it. A failure never touches the
-   * writes before it: the box goes on with a file that matches its memory, reports the error and
-   * waits for more obsolete frames before it tries again; if no such file can be had, the box closes.
+   * Compacts when the trigger says so or `compact()` asked for it (`requested`). A failure never
+   * touches the writes before it: the box goes on with a file that matches its memory and waits for
+   * more obsolete frames before it tries again; if no such file can be had, the box closes. Resolves
+   * with the error that kept the compaction from running, which goes to the hook unless requested.
    */
-  private async compactIfNeeded(): Promise<void> {
-    if (!this.compactRequested && !this.needsCompaction()) return;
-    this.compactRequested = false;
+  private async compactIfNeeded(requested: boolean): Promise<Error | undefined> {
+    if (!requested && !this.needsCompaction()) return undefined;
     const plan = this.copyPlan();
     let fault: unknown;
     try {
@@ -536,20 +639,26 @@ export class BoxImpl<T> implements Box<T> {
       this.compactionRetryAt = 0;
       fault = result.fault;
     } catch (error) {
-      if (error instanceof FilesLost) return this.fail(error.cause);
+      if (error instanceof FilesLost) {
+        await this.fail(error.cause);
+        return this.failure;
+      }
       this.compactionRetryAt = this.obsolete + COMPACTION_RETRY_FRAMES;
-      fault = error;
+      const failure = asCompactionError(error);
+      if (!requested) this.hooks.failed(failure);
+      return failure;
     }
-    if (fault !== undefined) {
-      this.hooks.failed(
-        fault instanceof CompactionError
-          ? fault
-          : new CompactionError(fault instanceof Error ? fault.message : String(fault), {
-              cause: fault,
-            }),
-      );
-    }
+    // The compacted file took over, but a step after the hand-over reported an error.
+    if (fault !== undefined) this.hooks.failed(asCompactionError(fault));
+    return undefined;
   }
+}
+
+/** `fault` as the store's compaction error. */
+function asCompactionError(fault: unknown): CompactionError {
+  if (fault instanceof CompactionError) return fault;
+  const reason = fault instanceof Error ? fault.message : String(fault);
+  return new CompactionError(reason, { cause: fault });
 }
 
 /** The frames of a round as one buffer (the operation's own when it is alone). */

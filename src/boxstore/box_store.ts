@@ -1,18 +1,26 @@
-import type { Box } from './box';
+import type { Box, BoxFiles } from './box';
 import { BoxImpl } from './box';
-import { BoxErrors, BoxLockedError } from './errors';
+import { BoxError, BoxErrors, BoxLockedError, errorCode } from './errors';
 import { dateTimeAdapter } from './format/date_adapter';
 import type { BoxKey } from './format/key';
 import type { TypeAdapter } from './format/type_registry';
 import { TypeRegistry } from './format/type_registry';
 import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
-import { FileLockedError, joinPath } from './fs/file_system';
+import { joinPath } from './fs/file_system';
+import type { DecodedFile } from './load';
 import { decodeBoxFile } from './load';
 import { logNote, Notes } from './logger';
 import type { ReadImage } from './box_image';
 import { decodeImage, encodeImage } from './box_image';
 import type { BoxImage, RestoreOutcome } from './restore';
 import { finishImages, restorePending, stageImages } from './restore';
+
+/** A box file cut at damage it held: the box, the keys it kept and its damaged copy's file name. */
+export interface BoxRepair {
+  boxName: string;
+  kept: number;
+  damagedCopy: string;
+}
 
 /** A store of named boxes in one directory. */
 export class BoxStore {
@@ -23,6 +31,15 @@ export class BoxStore {
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
   /** Boxes that closed before they could cut off a rejected write: where their files end. */
   private readonly uncut = new Map<string, { position: number; lock: FileLock }>();
+  /** Boxes whose close is still letting go of their files: a new open waits for it. */
+  private readonly closing = new Map<string, Promise<void>>();
+  /**
+   * Boxes whose files could not all be let go (a close or a release that failed): their handle or
+   * lock may still be held, so the next open of the box tries again first.
+   */
+  private readonly owedLetGo = new Map<string, () => Promise<void>>();
+  /** Damage in the middle of a box file that an open cut off, not yet taken by `takeRepairs`. */
+  private repairs: BoxRepair[] = [];
 
   /**
    * Told of every store failure that no caller waits for: a compaction that failed (`CompactionError`;
@@ -68,9 +85,10 @@ export class BoxStore {
    * fails its checksum), and opens the box, so that `openBox(name)` returns it at once. Resolves with
    * the number of keys kept and the copy's file name. The box must not be open.
    */
-  async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
+  async repairBox(name: string): Promise<Omit<BoxRepair, 'boxName'>> {
     const key = name.toLowerCase();
-    if (this.boxes.has(key) || this.opening.has(key)) throw new Error(BoxErrors.boxIsOpen(key));
+    if (this.boxes.has(key) || this.opening.has(key))
+      throw new BoxError('BOX_IS_OPEN', BoxErrors.boxIsOpen(key));
     let damagedCopy = '';
     const pending = this.load(key, undefined, true, (copy) => (damagedCopy = copy)).finally(() =>
       this.opening.delete(key),
@@ -81,10 +99,21 @@ export class BoxStore {
     return { kept: box.length, damagedCopy };
   }
 
+  /**
+   * The boxes whose open found damage with intact frames after it and cut the file there (as it
+   * must), keeping the file as it was beside it first; each is handed out once, for the player to
+   * be told what was kept.
+   */
+  takeRepairs(): BoxRepair[] {
+    const taken = this.repairs;
+    this.repairs = [];
+    return taken;
+  }
+
   /** An open box; an error if it is not open or was opened with another value type. */
   box<T>(name: string, typeName?: string): Box<T> {
     const open = this.boxes.get(name.toLowerCase());
-    if (!open) throw new Error(BoxErrors.boxNotFound);
+    if (!open) throw new BoxError('BOX_NOT_FOUND', BoxErrors.boxNotFound);
     return this.checked(open, typeName) as Box<T>;
   }
 
@@ -95,7 +124,7 @@ export class BoxStore {
 
   private checked(box: BoxImpl<unknown>, typeName: string | undefined): BoxImpl<unknown> {
     if (typeName !== undefined && box.typeName !== undefined && box.typeName !== typeName) {
-      throw new Error(BoxErrors.wrongBoxType(box.name, box.typeName));
+      throw new BoxError('WRONG_BOX_TYPE', BoxErrors.wrongBoxType(box.name, box.typeName));
     }
     return box;
   }
@@ -108,57 +137,124 @@ export class BoxStore {
     repair: boolean,
     copied?: (fileName: string) => void,
   ): Promise<BoxImpl<unknown>> {
-    if (this.directory === undefined) throw new Error(BoxErrors.noDirectory);
+    if (this.directory === undefined) throw new BoxError('NO_DIRECTORY', BoxErrors.noDirectory);
     const dir = this.directory;
     // The root of a file system always exists; anything else is made with its parents.
     if (dir !== '') await this.fs.createDirectory(dir);
     const boxPath = joinPath(dir, `${name}.kelb`);
     const compactPath = joinPath(dir, `${name}.kelbc`);
-    // The lock comes first: a second process must not touch the files of a box someone holds.
     const uncut = this.uncut.get(name);
-    let lock: FileLock;
-    try {
-      lock = uncut?.lock ?? (await this.fs.lock(joinPath(dir, `${name}.lock`)));
-    } catch (error) {
-      throw error instanceof FileLockedError ? new BoxLockedError(name) : error;
-    }
+    const lock = uncut?.lock ?? (await this.takeLock(dir, name));
     let handle: FileHandle | undefined;
     try {
       await this.settle(boxPath, compactPath);
       handle = await this.fs.open(boxPath);
+      // A new file's name is durable only once its directory is, and the box's writes depend on
+      // it. Synced at every open: an earlier open may have created the file and failed to sync.
+      await this.fs.syncDirectory(dir);
       if (uncut) {
         await handle.truncate(uncut.position);
         await handle.flush();
       }
-      const bytes = await handle.read(0, await handle.size());
-      if (repair) copied?.(await this.keepCopy(dir, name, bytes));
-      const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
-        boxName: name,
-        cutUnreadable: repair,
-        lazy: true,
-      });
-      if (decoded.damaged) {
-        logNote(Notes.recovering);
-        await handle.truncate(decoded.writePosition);
-        await handle.flush();
-      }
-      const files = { fs: this.fs, boxPath, compactPath, handle, lock };
-      const box = new BoxImpl<unknown>(name, typeName, this.registry, files, decoded, {
-        closed: () => {
-          if (this.boxes.get(name) === box) this.boxes.delete(name);
-        },
-        failed: (error) => this.report(error, name),
-        uncut: (position, held) => this.uncut.set(name, { position, lock: held }),
-      });
+      const decoded = await this.decodeAndCut(dir, name, handle, repair, copied);
+      const box = this.makeBox(name, typeName, decoded, { boxPath, compactPath, handle, lock });
       this.boxes.set(name, box);
       this.uncut.delete(name);
       return box;
     } catch (error) {
-      await handle?.close().catch(() => undefined);
-      // A cut still owed keeps its lock for the next try.
-      if (!uncut) await lock.release().catch(() => undefined);
+      const opened = handle;
+      const letGo = async () => {
+        try {
+          await opened?.close();
+        } finally {
+          // A cut still owed keeps its lock for the next try.
+          if (!uncut) await lock.release();
+        }
+      };
+      await letGo().catch(() => this.owedLetGo.set(name, letGo));
       throw error;
     }
+  }
+
+  /**
+   * Reads and decodes the box file, then cuts it at the first damage. A repair keeps a copy first,
+   * and so does an open that finds whole frames after the damage; that one is also reported.
+   */
+  private async decodeAndCut(
+    dir: string,
+    name: string,
+    handle: FileHandle,
+    repair: boolean,
+    copied?: (fileName: string) => void,
+  ): Promise<DecodedFile> {
+    const bytes = await handle.read(0, await handle.size());
+    if (repair) copied?.(await this.keepCopy(dir, name, bytes));
+    const decoded = decodeBoxFile(bytes, this.registry, this.resolve, {
+      boxName: name,
+      cutUnreadable: repair,
+      lazy: true,
+    });
+    if (!decoded.damaged) return decoded;
+    logNote(Notes.recovering);
+    // Whole frames after the damage are about to go: the file is kept as it was, first.
+    const damagedCopy = decoded.midFile && !repair ? await this.keepCopy(dir, name, bytes) : '';
+    await handle.truncate(decoded.writePosition);
+    await handle.flush();
+    if (damagedCopy) {
+      const kept = decoded.entries.size;
+      logNote(Notes.repaired(name, kept, damagedCopy));
+      this.repairs.push({ boxName: name, kept, damagedCopy });
+    }
+    return decoded;
+  }
+
+  /**
+   * The box's lock, once a close of the same box still running has let go of its files and what an
+   * earlier close could not let go of has been; a lock held elsewhere is a `BoxLockedError`.
+   */
+  private async takeLock(dir: string, name: string): Promise<FileLock> {
+    await this.closing.get(name);
+    const owed = this.owedLetGo.get(name);
+    if (owed) {
+      await owed();
+      this.owedLetGo.delete(name);
+    }
+    try {
+      return await this.fs.lock(joinPath(dir, `${name}.lock`));
+    } catch (error) {
+      throw errorCode(error) === 'FILE_LOCKED' ? new BoxLockedError(name, { cause: error }) : error;
+    }
+  }
+
+  private makeBox(
+    name: string,
+    typeName: string | undefined,
+    decoded: DecodedFile,
+    files: Omit<BoxFiles, 'fs'>,
+  ): BoxImpl<unknown> {
+    const box = new BoxImpl<unknown>(
+      name,
+      typeName,
+      this.registry,
+      { fs: this.fs, ...files },
+      decoded,
+      {
+        closed: (done, retry) => {
+          if (this.boxes.get(name) !== box) return;
+          this.boxes.delete(name);
+          // A handle or lock that may still be held after a failed close is let go again before
+          // the next open, rather than that open failing on it or refusing as held elsewhere.
+          const settled = done.catch(() => void this.owedLetGo.set(name, retry));
+          this.closing.set(name, settled);
+          void settled.then(() => {
+            if (this.closing.get(name) === settled) this.closing.delete(name);
+          });
+        },
+        failed: (error) => this.report(error, name),
+        uncut: (position, held) => this.uncut.set(name, { position, lock: held }),
+      },
+    );
+    return box;
   }
 
   private report(error: Error, boxName: string): void {
@@ -170,7 +266,10 @@ export class BoxStore {
     }
   }
 
-  /** Writes `bytes` durably to a new `<name>.kelb.damaged-<timestamp>` file; returns its name. */
+  /**
+   * Writes `bytes` durably to a new `<name>.kelb.damaged-<timestamp>` file, its name included;
+   * returns the name.
+   */
   private async keepCopy(dir: string, name: string, bytes: Uint8Array): Promise<string> {
     const stamp = new Date().toISOString().replace(/[-:.]/g, '');
     let fileName = `${name}.kelb.damaged-${stamp}`;
@@ -184,6 +283,7 @@ export class BoxStore {
     } finally {
       await copy.close();
     }
+    await this.fs.syncDirectory(dir);
     return fileName;
   }
 

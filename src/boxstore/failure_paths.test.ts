@@ -1,14 +1,19 @@
 import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { BoxStore } from './box_store';
-import { BoxErrors, BoxFailedError, BoxReadError, CompactionError } from './errors';
+import { BoxErrors, BoxFailedError, BoxReadError, CompactionError, errorCode } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { crc32 } from './format/crc32';
 import type { BoxKey } from './format/key';
 import { LinkedRecordList } from './format/linked_list';
-import { FaultInjector, FaultyFileSystem, InjectedFault } from './fs/faulty_file_system';
+import {
+  FAULT_KINDS,
+  FaultInjector,
+  FaultyFileSystem,
+  InjectedFault,
+} from './fs/faulty_file_system';
 import type { FileHandle, FileSystem } from './fs/file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { NodeFileSystem } from './fs/node_file_system';
@@ -129,7 +134,9 @@ describe('a cut-back after a failed write', () => {
     await expect(box.put('k', 'rejected')).rejects.toThrow(InjectedFault);
     expect(box.get('k')).toBe('old');
     // The system writes its cache out in the end: the file must no longer hold the frame by then.
-    const reopened = await memoryStore(memory.crash(() => 'apply')).store.openBox('box');
+    const reopened = await memoryStore(
+      memory.crash(() => 'apply', Math.random, { loseUnsyncedNames: true }),
+    ).store.openBox('box');
     expect(pairs(reopened)).toEqual([['k', 'old']]);
   });
 
@@ -145,7 +152,11 @@ describe('a cut-back after a failed write', () => {
     await Promise.resolve();
     queued.push(box.put('queued', 'x'));
     const outcomes = await Promise.allSettled(queued);
-    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    // The first write's frame may still be in the file; the queued one never reached it.
+    expect(outcomes.map((o) => o.status === 'rejected' && errorCode(o.reason))).toEqual([
+      'WRITE_UNKNOWN',
+      'BOX_FAILED',
+    ]);
     expect(seen).toEqual([[expect.any(BoxFailedError), 'box']]);
     expect(store.isBoxOpen('box')).toBe(false);
     expect(() => box.get('k')).toThrow(BoxFailedError);
@@ -376,4 +387,223 @@ describe('repairing an unreadable box', () => {
       await done();
     },
   );
+});
+
+/** A store over each file system, with faults injectable into its lowest layer. */
+const faultable: {
+  name: string;
+  make: () => Promise<{
+    store: BoxStore;
+    faults: FaultInjector;
+    restart: () => Promise<BoxStore>;
+    /** A second store on the same files, as another window would open. */
+    another: () => BoxStore;
+  }>;
+}[] = [
+  {
+    name: 'memory',
+    make: async () => {
+      const memory = new MemoryFileSystem();
+      const faults = new FaultyFileSystem(memory);
+      return {
+        store: memoryStore(faults).store,
+        faults,
+        restart: async () =>
+          memoryStore(memory.crash(() => 'apply', Math.random, { loseUnsyncedNames: true })).store,
+        another: () => memoryStore(memory).store,
+      };
+    },
+  },
+  {
+    name: 'Node',
+    make: async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'box-paths-'));
+      onTestFinished(() => rm(dir, { recursive: true, force: true }));
+      const faults = new FaultyFileSystem(new NodeFileSystem());
+      const store = new BoxStore(faults);
+      store.init(dir);
+      return {
+        store,
+        faults,
+        restart: async () => {
+          for (const name of ['box']) if (store.isBoxOpen(name)) await store.box(name).close();
+          const next = new BoxStore(new NodeFileSystem());
+          next.init(dir);
+          return next;
+        },
+        another: () => {
+          const next = new BoxStore(new NodeFileSystem());
+          next.init(dir);
+          return next;
+        },
+      };
+    },
+  },
+  {
+    name: 'OPFS client',
+    make: async () => {
+      const opfs = new FakeOpfs();
+      const faults = new FaultInjector();
+      opfs.faults = faults;
+      const store = new BoxStore(opfs.fileSystem());
+      store.init('data');
+      return {
+        store,
+        faults,
+        restart: async () => {
+          const next = new BoxStore(opfs.crash(true).fileSystem());
+          next.init('data');
+          return next;
+        },
+        another: () => {
+          const next = new BoxStore(opfs.fileSystem());
+          next.init('data');
+          return next;
+        },
+      };
+    },
+  },
+];
+
+describe('a delete of a key whose earlier delete is still being written', () => {
+  it.each(faultable)(
+    'holds when the earlier one fails, in the box and after a restart: $name',
+    async ({ make }) => {
+      const { store, faults, restart } = await make();
+      const box = await store.openBox<string>('box');
+      await box.put('k', 'v');
+      let later: Promise<string> | undefined;
+      faults.calls = 0;
+      faults.plan = { at: 1, ops: ['write'] };
+      // Issued while the first delete's write is under way: it joins the next round.
+      faults.beforeCall = (op) => {
+        if (op === 'write' && !later) later = box.delete('k').then(() => 'done', String);
+      };
+      const earlier = await box.delete('k').then(
+        () => 'done',
+        () => 'failed',
+      );
+      expect([earlier, await later]).toEqual(['failed', 'done']);
+      expect(box.get('k')).toBeUndefined();
+      faults.beforeCall = undefined;
+      expect((await (await restart()).openBox('box')).keys).toEqual([]);
+    },
+  );
+});
+
+/**
+ * `fs` whose lock releases wait until `hold.open()`; once held, the next directory creation (an
+ * open's first step) opens the gate a task later, after every step an open takes without I/O.
+ */
+function slowRelease(fs: FileSystem): { fs: FileSystem; hold: () => void } {
+  let held = false;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const wrapped = new Proxy(fs, {
+    get(target, prop) {
+      if (prop === 'lock') {
+        return async (path: string) => {
+          const lock = await target.lock(path);
+          return { release: () => gate.then(() => lock.release()) };
+        };
+      }
+      if (prop === 'createDirectory') {
+        return async (path: string) => {
+          await target.createDirectory(path);
+          if (held) setTimeout(open, 0);
+        };
+      }
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { fs: wrapped, hold: () => (held = true) };
+}
+
+describe('a box closed and opened again in the same run', () => {
+  const systems: [string, () => Promise<{ fs: FileSystem; dir: string }>][] = [
+    ['memory', async () => ({ fs: new MemoryFileSystem(), dir: 'data' })],
+    [
+      'Node',
+      async () => {
+        const dir = await mkdtemp(join(tmpdir(), 'box-close-'));
+        onTestFinished(() => rm(dir, { recursive: true, force: true }));
+        return { fs: new NodeFileSystem(), dir };
+      },
+    ],
+    ['OPFS client', async () => ({ fs: new FakeOpfs().fileSystem(), dir: 'data' })],
+  ];
+
+  it.each(systems)('waits for a close still letting go of its lock: %s', async (_, make) => {
+    const { fs, dir } = await make();
+    const slow = slowRelease(fs);
+    const store = new BoxStore(slow.fs);
+    store.init(dir);
+    const box = await store.openBox<string>('box');
+    await box.put('k', 'v');
+    slow.hold();
+    const closing = box.close();
+    const again = store.openBox<string>('box');
+    await closing;
+    expect((await again).get('k')).toBe('v');
+  });
+
+  it('is not locked out by a lock that failed after taking effect (OPFS worker)', async () => {
+    const opfs = new FakeOpfs();
+    opfs.faults = new FaultInjector();
+    // The lock empties and flushes its file once it holds it: that flush fails.
+    opfs.faults.plan = { at: 1, ops: ['flush'] };
+    const store = new BoxStore(opfs.fileSystem());
+    store.init('data');
+    await expect(store.openBox('box')).rejects.toThrow(InjectedFault);
+    await expect(store.openBox('box')).resolves.toMatchObject({ name: 'box' });
+  });
+
+  it.each(FAULT_KINDS)(
+    'is not locked out by a release that failed in close(), $name',
+    async (kind) => {
+      const memory = new MemoryFileSystem();
+      const faulty = new FaultyFileSystem(memory);
+      const store = memoryStore(faulty).store;
+      const box = await store.openBox<string>('box');
+      await box.put('k', 'v');
+      faulty.calls = 0;
+      faulty.plan = { at: 1, ops: ['release'], ...kind };
+      await expect(box.close()).rejects.toThrow(InjectedFault);
+      expect((await store.openBox<string>('box')).get('k')).toBe('v');
+      // Held by this store again, so a second store is still kept out.
+      await expect(memoryStore(memory).store.openBox('box')).rejects.toMatchObject({
+        code: 'BOX_LOCKED',
+      });
+    },
+  );
+});
+
+describe('a release that failed after taking effect', () => {
+  it.each(faultable.filter(({ name }) => name !== 'OPFS client'))(
+    'is tried again without taking the lock from whoever holds it now: $name',
+    async ({ make }) => {
+      const { store, faults, another } = await make();
+      const box = await store.openBox<string>('box');
+      faults.calls = 0;
+      faults.plan = { at: 1, ops: ['release'], after: true };
+      await expect(box.close()).rejects.toThrow(InjectedFault);
+      const other = another();
+      await other.openBox('box');
+      await expect(store.openBox('box')).rejects.toMatchObject({ code: 'BOX_LOCKED' });
+      expect(other.isBoxOpen('box')).toBe(true);
+    },
+  );
+});
+
+describe('a crash right after a file is created', () => {
+  it("keeps a new box's acknowledged writes: its name was synced into the directory", async () => {
+    const memory = new MemoryFileSystem();
+    const box = await memoryStore(memory).store.openBox<string>('fresh');
+    await box.put('k', 'acknowledged');
+    const after = await memoryStore(
+      memory.crash(() => 'drop', Math.random, { loseUnsyncedNames: true }),
+    ).store.openBox<string>('fresh');
+    expect(after.get('k')).toBe('acknowledged');
+  });
 });

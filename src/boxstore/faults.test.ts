@@ -1,12 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from './box';
-import { BoxFailedError } from './errors';
+import { errorCode } from './errors';
 import type { BoxKey } from './format/key';
 import { BoxStore } from './box_store';
+import type { FaultOp } from './fs/faulty_file_system';
 import {
   FAULT_KINDS,
   FaultInjector,
@@ -47,6 +48,26 @@ function sorted(model: Model): [BoxKey, string][] {
   );
 }
 
+/**
+ * Follows a box's change signal: at every notification and every `look()`, the version must have
+ * moved exactly when the contents did since the last look. Compactions and deletes of absent keys
+ * change nothing and so must not move it.
+ */
+function watchVersion(box: Box<string>, open: () => boolean) {
+  let seen = { version: box.version, contents: JSON.stringify(contents(box)) };
+  const wrong: string[] = [];
+  const look = () => {
+    if (!open()) return;
+    const now = { version: box.version, contents: JSON.stringify(contents(box)) };
+    if ((now.version !== seen.version) !== (now.contents !== seen.contents)) {
+      wrong.push(`version ${seen.version} -> ${now.version} for ${now.contents.slice(0, 60)}`);
+    }
+    seen = now;
+  };
+  const unsubscribe = box.subscribe(look);
+  return { look, wrong, unsubscribe };
+}
+
 async function reopen(fs: MemoryFileSystem): Promise<[BoxKey, string][]> {
   const box = await memoryStore(fs).store.openBox<string>('box');
   return contents(box);
@@ -68,12 +89,31 @@ function faultWorkload(): { preload: Op[]; ops: Op[] } {
   return { preload, ops };
 }
 
+/** The boxes a restart finds: the workload's box and the one it creates on the way. */
+interface Found {
+  box: [BoxKey, string][];
+  extra: [BoxKey, string][];
+}
+
 /** A store over one code path, with faults injected into its lowest layer. */
 interface FaultEnv {
   store: BoxStore;
   faults: FaultInjector;
-  /** The box as the next run finds it: a crash drops unflushed bytes when `dropUnflushed`. */
-  reopen(dropUnflushed: boolean): Promise<[BoxKey, string][]>;
+  /** The boxes as a restart finds them: whatever reached the files stays, nothing else is done. */
+  restart(): Promise<Found>;
+  /** The calls of locking, releasing and syncing a directory as this path's faults name them. */
+  lockCalls: FaultOp[];
+}
+
+/** Reads both boxes through a fresh store, closing them again. */
+async function readBack(store: BoxStore): Promise<Found> {
+  const found: [BoxKey, string][][] = [];
+  for (const name of ['box', 'extra']) {
+    const box = await store.openBox<string>(name);
+    found.push(contents(box));
+    await box.close();
+  }
+  return { box: found[0], extra: found[1] };
 }
 
 const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
@@ -85,7 +125,12 @@ const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
       return {
         store: memoryStore(faults).store,
         faults,
-        reopen: (drop) => reopen(memory.crash((): CrashFate => (drop ? 'drop' : 'apply'))),
+        restart: () =>
+          readBack(
+            memoryStore(memory.crash(() => 'apply', Math.random, { loseUnsyncedNames: true }))
+              .store,
+          ),
+        lockCalls: ['lock', 'release', 'syncDirectory'],
       };
     },
   },
@@ -99,19 +144,18 @@ const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
       return {
         store,
         faults,
-        reopen: async () => {
-          faults.plan = undefined;
-          if (store.isBoxOpen('box')) await store.box('box').close();
-          // An open in the same run first makes a cut that a closed box still owes its file.
-          await (await store.openBox('box')).close();
-          const next = new BoxStore(new NodeFileSystem());
-          next.init(dir);
-          const box = await next.openBox<string>('box');
-          const found = contents(box);
-          await box.close();
+        restart: async () => {
+          // This process may still hold a lock it owes a cut for: the next run is played in a copy.
+          const next = await mkdtemp(join(tmpdir(), 'box-restart-'));
+          await cp(dir, next, { recursive: true, filter: (from) => !from.endsWith('.lock') });
+          const store = new BoxStore(new NodeFileSystem());
+          store.init(next);
+          const found = await readBack(store);
           await rm(dir, { recursive: true, force: true });
+          await rm(next, { recursive: true, force: true });
           return found;
         },
+        lockCalls: ['lock', 'release', 'syncDirectory'],
       };
     },
   },
@@ -126,11 +170,14 @@ const codePaths: { name: string; make: () => Promise<FaultEnv> }[] = [
       return {
         store,
         faults,
-        reopen: async (drop) => {
-          const next = new BoxStore(opfs.crash(!drop).fileSystem());
+        restart: async () => {
+          const next = new BoxStore(opfs.crash(true).fileSystem());
           next.init('data');
-          return contents(await next.openBox<string>('box'));
+          return readBack(next);
         },
+        // The worker locks with an access handle it empties and flushes, and releases by closing
+        // it and removing the file; the origin's file system has no directory sync.
+        lockCalls: ['open', 'truncate', 'flush', 'close', 'delete'],
       };
     },
   },
@@ -147,51 +194,142 @@ const faultCases = codePaths.flatMap((path) =>
   ),
 );
 
+/** How a write ended: done, refused (nothing of it stays), or unknown (the file may hold it). */
+type Outcome = 'done' | 'refused' | 'unknown';
+
+function outcomeOf(result: PromiseSettledResult<unknown>): Outcome {
+  if (result.status === 'fulfilled') return 'done';
+  const error: unknown = result.reason;
+  const code = errorCode(error);
+  if (code === 'WRITE_UNKNOWN') return 'unknown';
+  if (error instanceof InjectedFault || code === 'BOX_FAILED' || code === 'BOX_CLOSED')
+    return 'refused';
+  throw error;
+}
+
+/**
+ * Opens a box, trying once more after a failure, as a player's retry would; undefined if both fail
+ * (on a disk that keeps failing, with whatever error the last failure left behind).
+ */
+async function openWithRetry(store: BoxStore, name: string): Promise<Box<string> | undefined> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      return await store.openBox<string>(name);
+    } catch {
+      // Tried again, then given up.
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The workload's second half runs after closing and reopening the box and creating a second box,
+ * so that the lock, its release and the directory sync of a new file are among the calls failed.
+ */
+async function runWorkload(store: BoxStore, first: Box<string>, ops: Op[]) {
+  const outcomes: Outcome[] = [];
+  const wrongVersions: string[] = [];
+  const issue = async (box: Box<string> | undefined, from: number, to: number) => {
+    if (!box) {
+      outcomes.push(...ops.slice(from, to).map((): Outcome => 'refused'));
+      return;
+    }
+    // `look` runs after each call and each settling: the moments the contents may change.
+    const versions = watchVersion(box, () => store.isBoxOpen('box') && store.box('box') === box);
+    // Ten operations at a time: several rounds of writes, each with its flush.
+    for (let i = from; i < to; i += 10) {
+      const batch = ops.slice(i, Math.min(i + 10, to)).map((op) => {
+        const done = run(box, op).finally(versions.look);
+        versions.look();
+        return done;
+      });
+      outcomes.push(...(await Promise.allSettled(batch)).map(outcomeOf));
+    }
+    versions.unsubscribe();
+    wrongVersions.push(...versions.wrong);
+  };
+  const half = 30;
+  await issue(first, 0, half);
+  await first.close().catch((error: unknown) => outcomeOf({ status: 'rejected', reason: error }));
+  const again = await openWithRetry(store, 'box');
+  const extra = await openWithRetry(store, 'extra');
+  const extraOutcome = extra
+    ? outcomeOf((await Promise.allSettled([extra.put('e', 'new box')]))[0])
+    : 'refused';
+  await issue(again, half, ops.length);
+  const reopened = again !== undefined && extra !== undefined;
+  return { outcomes, extraOutcome, reopened, wrongVersions };
+}
+
+/**
+ * Every state a restart may find: the done operations applied in order, and of the operations
+ * whose outcome is unknown (one failed round, written as one buffer), any prefix of their frames.
+ */
+function possibleStates(start: Model, ops: Op[], outcomes: Outcome[]): string[] {
+  const model: Model = new Map(start);
+  const unknown: Op[] = [];
+  ops.forEach((op, i) => {
+    if (outcomes[i] === 'done') applyOp(model, op);
+    if (outcomes[i] === 'unknown') {
+      if (op.kind === 'put') unknown.push(op);
+      else unknown.push(...op.keys.map((key): Op => ({ kind: 'delete', keys: [key] })));
+    }
+  });
+  const states = [JSON.stringify(sorted(model))];
+  for (const frame of unknown) {
+    applyOp(model, frame);
+    states.push(JSON.stringify(sorted(model)));
+  }
+  return states;
+}
+
 describe('a failing file operation', () => {
   it.each(faultCases)(
-    'keeps every acknowledged write and brings back no rejected one, at every call index: $label',
+    'keeps every acknowledged write and brings back no refused one, at every call index: $label',
     async ({ path, kind, persistent }) => {
       const { preload, ops } = faultWorkload();
-      // Ten operations at a time: several rounds of writes, each with its flush.
-      const issue = async (box: Box<string>) => {
-        const outcomes: PromiseSettledResult<void>[] = [];
-        for (let i = 0; i < ops.length; i += 10) {
-          outcomes.push(
-            ...(await Promise.allSettled(ops.slice(i, i + 10).map((op) => run(box, op)))),
-          );
-        }
-        return outcomes;
-      };
-      const probe = await path.make();
-      const probeBox = await probe.store.openBox<string>('box');
-      await Promise.all(preload.map((op) => run(probeBox, op)));
-      probe.faults.calls = 0;
-      await issue(probeBox);
-      const calls = probe.faults.calls;
-      await probe.reopen(false);
-      expect(calls).toBeGreaterThan(10);
-      for (let at = 1; at <= calls; at++) {
-        const { store, faults, reopen: reopenBox } = await path.make();
-        const box = await store.openBox<string>('box');
+      const prepare = async () => {
+        const env = await path.make();
+        const box = await env.store.openBox<string>('box');
         await Promise.all(preload.map((op) => run(box, op)));
-        faults.calls = 0;
-        faults.plan = { at, persistent, ...kind };
-        const model: Model = new Map(
+        env.faults.calls = 0;
+        return { env, box };
+      };
+      const probe = await prepare();
+      await runWorkload(probe.env.store, probe.box, ops);
+      const calls = probe.env.faults.calls;
+      expect(probe.env.faults.log).toEqual(expect.arrayContaining(probe.env.lockCalls));
+      await probe.env.restart();
+      for (let at = 1; at <= calls; at++) {
+        const { env, box } = await prepare();
+        env.faults.plan = { at, persistent, ...kind };
+        const { outcomes, extraOutcome, reopened, wrongVersions } = await runWorkload(
+          env.store,
+          box,
+          ops,
+        );
+        // The version moves exactly when the contents do, whatever failed.
+        expect(wrongVersions, `fault at call ${at}`).toEqual([]);
+        // A single failure never keeps a box out: the retry of its open gets it.
+        if (!persistent) expect(reopened, `fault at call ${at}`).toBe(true);
+        const start: Model = new Map(
           preload.map((op) => [(op as { key: BoxKey }).key, (op as { value: string }).value]),
         );
-        const outcomes = await issue(box);
-        outcomes.forEach((outcome, i) => {
-          if (outcome.status === 'fulfilled') return applyOp(model, ops[i]);
-          const error: unknown = outcome.reason;
-          if (!(error instanceof InjectedFault || error instanceof BoxFailedError)) throw error;
-        });
-        // A box that could not cut its file back has closed; one that is open matches its file.
-        if (store.isBoxOpen('box')) expect(contents(box)).toEqual(sorted(model));
-        // A disk that keeps failing cannot even be cut back, so its unflushed tail is lost power-style.
-        expect(await reopenBox(persistent), `fault at call ${at}`).toEqual(sorted(model));
+        const found = await env.restart();
+        expect(possibleStates(start, ops, outcomes), `fault at call ${at}`).toContain(
+          JSON.stringify(found.box),
+        );
+        const extraStates = {
+          done: [[['e', 'new box']]],
+          refused: [[]],
+          unknown: [[], [['e', 'new box']]],
+        };
+        expect(extraStates[extraOutcome], `new box, fault at call ${at}`).toContainEqual(
+          found.extra,
+        );
       }
     },
-    60_000,
+    120_000,
   );
 });
 
@@ -235,6 +373,7 @@ describe('power loss', () => {
       const disk = memory.crash(
         () => fates[next(4)],
         () => next(1000) / 1000,
+        { loseUnsyncedNames: true },
       );
       const recovered = JSON.stringify(await reopen(disk));
       const lastAcked = acked.lastIndexOf(true);
@@ -289,7 +428,7 @@ describe('a crash during compaction', () => {
         let disk: MemoryFileSystem | undefined;
         faulty.beforeCall = (_, index) => {
           if (index !== crashAt) return;
-          disk = memory.crash(() => fate);
+          disk = memory.crash(() => fate, Math.random, { loseUnsyncedNames: true });
           throw new Error('power lost');
         };
         await box.put('k', 'new').catch(() => undefined);
@@ -342,11 +481,9 @@ describe('the store against a model', () => {
           const outcomes = await Promise.allSettled(ops.map((op) => run(box, op)));
           outcomes.forEach((outcome, i) => {
             if (outcome.status === 'fulfilled') applyOp(model, ops[i]);
-            else if (!(
-              outcome.reason instanceof InjectedFault || outcome.reason instanceof BoxFailedError
-            )) {
-              throw outcome.reason;
-            }
+            // Throws on an error no fault explains; a write of unknown outcome is cut off by the
+            // next open in this process, so it counts as refused here.
+            else outcomeOf(outcome);
           });
         };
         for (const c of commands) {
@@ -359,7 +496,7 @@ describe('the store against a model', () => {
             if (!store.isBoxOpen('box')) box = await store.openBox<string>('box');
           } else if (c.kind === 'reopen' || c.kind === 'crash') {
             if (c.kind === 'reopen') await box.close();
-            else memory = memory.crash(() => 'garbage');
+            else memory = memory.crash(() => 'garbage', Math.random, { loseUnsyncedNames: true });
             faulty = new FaultyFileSystem(memory);
             store = memoryStore(faulty).store;
             box = await store.openBox<string>('box');

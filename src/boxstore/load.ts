@@ -2,7 +2,7 @@ import type { Entry, LoadedBox } from './box';
 import { Undecoded } from './box';
 import { BoxReadError } from './errors';
 import { BinaryReader } from './format/binary_reader';
-import { intactFrameLength } from './format/frame';
+import { intactFrameLength, nextIntactFrame } from './format/frame';
 import type { BoxKey } from './format/key';
 import type { BoxResolver } from './format/linked_list';
 import type { TypeRegistry } from './format/type_registry';
@@ -11,6 +11,11 @@ import type { TypeRegistry } from './format/type_registry';
 export interface DecodedFile extends LoadedBox {
   /** True when damage was found at `writePosition` and everything from there on is to be cut. */
   damaged: boolean;
+  /**
+   * True when the damage is in the middle of the file: an intact frame follows the bad one, so the
+   * cut drops frames that were whole (not just a write torn at the end).
+   */
+  midFile: boolean;
   /** Frames read, deletion frames included. */
   frames: number;
 }
@@ -29,8 +34,9 @@ export interface DecodeOptions {
 
 /**
  * Decodes a whole box file image. Damage that a checksum or length test catches ends the decoding
- * (the tail is to be cut); a frame that passes them but cannot be decoded throws a `BoxReadError`
- * carrying its offset, unless `cutUnreadable` treats it as damage too.
+ * (the tail is to be cut; `midFile` says whether intact frames follow it); a frame that passes them
+ * but cannot be decoded throws a `BoxReadError` carrying its offset, unless `cutUnreadable` treats
+ * it as damage too.
  */
 export function decodeBoxFile(
   bytes: Uint8Array,
@@ -47,12 +53,14 @@ export function decodeBoxFile(
   let frames = 0;
   const reader = new BinaryReader(bytes, 0, 0, registry, resolve);
   let damaged = false;
+  let midFile = false;
   const lazy = options.lazy === true;
   try {
     while (offset < bytes.length) {
       const length = intactFrameLength(bytes, offset, view);
       if (length === 0) {
         damaged = true;
+        midFile = nextIntactFrame(bytes, offset, view) >= 0;
         break;
       }
       reader.reset(offset + 4, offset + length - 4);
@@ -92,6 +100,7 @@ export function decodeBoxFile(
     // The frame at `offset` passed its checksum, so this is content no reader accepts.
     if (!options.cutUnreadable) throw new BoxReadError(options.boxName ?? '', offset, error);
     damaged = true;
+    midFile = offset + intactFrameLength(bytes, offset, view) < bytes.length;
   }
   return {
     entries,
@@ -100,6 +109,7 @@ export function decodeBoxFile(
     highestKey,
     writePosition: offset,
     damaged,
+    midFile,
     frames,
     lazy,
     resolve,

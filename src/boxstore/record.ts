@@ -1,4 +1,4 @@
-import { BoxErrors } from './errors';
+import { BoxError, BoxErrors } from './errors';
 import type { BoxKey } from './format/key';
 
 /** What a record needs from the box that holds it. */
@@ -38,14 +38,14 @@ export abstract class BoxRecord {
   /** Writes this record back under its own key. */
   save(): Promise<void> {
     const link = this[LINK];
-    if (!link) return Promise.reject(new Error(BoxErrors.notInBox));
+    if (!link) return Promise.reject(new BoxError('NOT_IN_BOX', BoxErrors.notInBox));
     return link.home.put(link.key, this);
   }
 
   /** Deletes this record's key from its box. */
   delete(): Promise<void> {
     const link = this[LINK];
-    if (!link) return Promise.reject(new Error(BoxErrors.notInBox));
+    if (!link) return Promise.reject(new BoxError('NOT_IN_BOX', BoxErrors.notInBox));
     return link.home.delete(link.key);
   }
 }
@@ -59,8 +59,9 @@ export function recordLink(record: BoxRecord): Link | undefined {
 export function checkRecordTarget(record: BoxRecord, home: RecordHome, key: BoxKey): void {
   const link = record[LINK];
   if (!link) return;
-  if (link.home !== home) throw new Error(BoxErrors.recordTwoBoxes);
-  if (link.key !== key) throw new Error(BoxErrors.recordTwoKeys(String(link.key), String(key)));
+  if (link.home !== home) throw new BoxError('RECORD_TWO_BOXES', BoxErrors.recordTwoBoxes);
+  if (link.key !== key)
+    throw new BoxError('RECORD_TWO_KEYS', BoxErrors.recordTwoKeys(String(link.key), String(key)));
 }
 
 /** Links `record` to `key` of `home`. */

@@ -1,11 +1,20 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { BoxStore } from './box_store';
 import { BoxErrors, BoxReadError, isContentError } from './errors';
 import { BinaryWriter } from './format/binary_writer';
 import { crc32 } from './format/crc32';
 import type { BoxKey } from './format/key';
+import { FaultyFileSystem } from './fs/faulty_file_system';
+import type { FileSystem } from './fs/file_system';
+import { joinPath } from './fs/file_system';
 import { MemoryFileSystem } from './fs/memory_file_system';
-import { setLogger } from './logger';
+import { NodeFileSystem } from './fs/node_file_system';
+import { Notes, setLogger } from './logger';
+import { FakeOpfs } from './testing/fake_opfs';
 import { boxFile, frameBounds, memoryStore } from './testing/fixtures';
 import { TestScale } from './testing/test_scale';
 
@@ -78,17 +87,6 @@ describe('recovery of a damaged tail', () => {
     }
   });
 
-  it('drops everything from a frame with a flipped byte on, even intact frames after it', async () => {
-    const frames: [BoxKey, unknown][] = [1, 2, 3, 4, 5].map((k) => [k, `v${k}`]);
-    const bytes = boxFile(frames).slice();
-    const bounds = frameBounds(bytes);
-    bytes[bounds[1] + 6] ^= 0x40;
-    const { pairs, file } = await openOver(bytes);
-    expect(pairs).toEqual([[1, 'v1']]);
-    expect(file.length).toBe(bounds[1]);
-    expect(notes).toEqual(['Recovering corrupted box.']);
-  });
-
   it.each([0, 4, 7])(
     'treats a stored frame length of %i as damage, not an error',
     async (length) => {
@@ -100,6 +98,174 @@ describe('recovery of a damaged tail', () => {
       expect(file.length).toBe(good.length);
     },
   );
+});
+
+/** A file system of each kind, with what a test needs to read it back. */
+const fileSystems: {
+  name: string;
+  make: () => Promise<{
+    fs: FileSystem;
+    dir: string;
+    list: () => Promise<string[]>;
+    /** A file's bytes, read beside the store's open handles. */
+    read: (name: string) => Promise<Uint8Array | undefined>;
+  }>;
+}[] = [
+  {
+    name: 'memory',
+    make: async () => {
+      const fs = new MemoryFileSystem();
+      return {
+        fs,
+        dir: 'data',
+        list: async () => fs.list().map((p) => p.slice('data/'.length)),
+        read: async (name) => fs.readFile(`data/${name}`),
+      };
+    },
+  },
+  {
+    name: 'Node',
+    make: async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'box-damage-'));
+      onTestFinished(() => rm(dir, { recursive: true, force: true }));
+      return {
+        fs: new NodeFileSystem(),
+        dir,
+        list: () => readdir(dir),
+        read: async (name) => new Uint8Array(await readFile(join(dir, name))),
+      };
+    },
+  },
+  {
+    name: 'OPFS client',
+    make: async () => {
+      const opfs = new FakeOpfs();
+      return {
+        fs: opfs.fileSystem(),
+        dir: 'data',
+        list: async () => opfs.list().map((p) => p.slice('data/'.length)),
+        read: async (name) => opfs.readFile(`data/${name}`),
+      };
+    },
+  },
+];
+
+async function writeWhole(fs: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const file = await fs.open(path, { truncate: true });
+  await file.write(0, bytes);
+  await file.flush();
+  await file.close();
+}
+
+/** Five records of 47-byte frames, keys 0 … 4. */
+const fiveFrames = () => boxFile([0, 1, 2, 3, 4].map((k) => [k, `${k}`.repeat(29)]));
+
+/** Each kind of damage: what it does to the five frames (`at` = frame starts), what stays, how. */
+const damageKinds: {
+  kind: string;
+  damage: (bytes: Uint8Array, at: number[]) => Uint8Array;
+  kept: number;
+  midFile: boolean;
+}[] = [
+  { kind: 'a torn last frame', damage: (b, at) => b.slice(0, at[5] - 1), kept: 4, midFile: false },
+  {
+    kind: 'zeros after the last frame',
+    damage: (b) => new Uint8Array([...b, ...new Uint8Array(16)]),
+    kept: 5,
+    midFile: false,
+  },
+  {
+    kind: 'a flipped bit in frame 2 of 5',
+    damage: (b, at) => flip(b, at[1] + 20, 0x10),
+    kept: 1,
+    midFile: true,
+  },
+  {
+    kind: 'a bad length field in frame 2',
+    damage: (b, at) => {
+      const out = b.slice();
+      new DataView(out.buffer).setUint32(at[1], 1000, true);
+      return out;
+    },
+    kept: 1,
+    midFile: true,
+  },
+  {
+    kind: 'a flipped checksum in frame 2',
+    damage: (b, at) => flip(b, at[2] - 1, 0x01),
+    kept: 1,
+    midFile: true,
+  },
+  {
+    kind: '16 zeroed bytes in frame 3',
+    damage: (b, at) => b.slice().fill(0, at[2] + 10, at[2] + 26),
+    kept: 2,
+    midFile: true,
+  },
+];
+
+function flip(bytes: Uint8Array, at: number, bit: number): Uint8Array {
+  const out = bytes.slice();
+  out[at] ^= bit;
+  return out;
+}
+
+describe('damage in the middle of a box file, told from a torn tail', () => {
+  const cases = fileSystems.flatMap((system) =>
+    damageKinds.map((damage) => ({ ...damage, system, label: `${damage.kind}, ${system.name}` })),
+  );
+  it.each(cases)(
+    'cuts at the damage; only with whole frames after it keeps a copy and reports it: $label',
+    async ({ system, damage, kept, midFile }) => {
+      const { fs, dir, list, read } = await system.make();
+      await fs.createDirectory(dir);
+      const original = fiveFrames();
+      const at = frameBounds(original);
+      expect(at[1]).toBe(47);
+      const damaged = damage(original, at);
+      await writeWhole(fs, joinPath(dir, 'box.kelb'), damaged);
+      const store = new BoxStore(fs);
+      store.init(dir);
+      const box = await store.openBox<string>('box');
+
+      expect(box.keys).toEqual([0, 1, 2, 3, 4].slice(0, kept));
+      expect(await read('box.kelb')).toEqual(original.slice(0, at[kept]));
+      const repairs = store.takeRepairs();
+      const copies = (await list()).filter((name) => name.includes('damaged'));
+      if (!midFile) {
+        expect(repairs).toEqual([]);
+        expect(copies).toEqual([]);
+        return;
+      }
+      expect(repairs).toEqual([
+        { boxName: 'box', kept, damagedCopy: expect.stringMatching(/^box\.kelb\.damaged-\w+$/) },
+      ]);
+      expect(copies).toEqual([repairs[0].damagedCopy]);
+      expect(await read(repairs[0].damagedCopy)).toEqual(damaged);
+      expect(store.takeRepairs()).toEqual([]);
+      expect(notes).toContain(Notes.repaired('box', kept, repairs[0].damagedCopy));
+    },
+  );
+
+  it('has the copy durable, name included, before the file is cut', async () => {
+    const memory = new MemoryFileSystem();
+    await memory.createDirectory('data');
+    const original = fiveFrames();
+    const damaged = flip(original, frameBounds(original)[1] + 20, 0x10);
+    memory.writeFile('data/box.kelb', damaged);
+    const faulty = new FaultyFileSystem(memory);
+    let disk: MemoryFileSystem | undefined;
+    faulty.beforeCall = (op) => {
+      if (op !== 'truncate') return;
+      disk = memory.crash(() => 'drop', Math.random, { loseUnsyncedNames: true });
+      throw new Error('power lost');
+    };
+    await expect(memoryStore(faulty).store.openBox('box')).rejects.toThrow('power lost');
+    const copies = disk!.list().filter((name) => name.includes('damaged'));
+    expect(copies).toHaveLength(1);
+    expect(disk!.readFile(copies[0])).toEqual(damaged);
+    expect(disk!.readFile('data/box.kelb')).toEqual(damaged);
+  });
 });
 
 /** A frame with a valid checksum around arbitrary inner bytes. */

@@ -243,6 +243,10 @@ class SlowFileSystem implements FileSystem {
     await this.pause();
     return this.inner.open(path, options);
   }
+  async syncDirectory(path: string) {
+    await this.pause();
+    return this.inner.syncDirectory(path);
+  }
   async lock(path: string) {
     await this.pause();
     return this.inner.lock(path);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   baseUrl,
   expectAccessible,
@@ -46,6 +47,45 @@ describe('home tab', () => {
     }
     await screenshot(page, 'home-scrolled-360');
     await context.close();
+  });
+
+  test('the carousel holds still under a finger, and never moves by itself under reduced motion', async () => {
+    const liveness = (page: Page) =>
+      page.locator('[aria-label="推荐游戏"] [aria-live]').getAttribute('aria-live');
+    // The library has taken the pages once it has placed them with a transform.
+    const sliding = (page: Page) =>
+      page.waitForFunction(() => {
+        const pages = document.querySelector<HTMLElement>('[aria-label="推荐游戏"] [aria-live]');
+        return pages !== null && pages.style.transform !== '';
+      });
+
+    const context = await phoneContext(browser());
+    const page = await openHome(context);
+    await sliding(page);
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="推荐游戏"] [aria-live="off"]') !== null,
+    );
+    const box = (await page.getByRole('region', { name: '推荐游戏' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="推荐游戏"] [aria-live="polite"]') !== null,
+    );
+    // The browser takes the touch over for a scroll (lifting the finger here would be a tap).
+    await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointercancel')));
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="推荐游戏"] [aria-live="off"]') !== null,
+    );
+    await context.close();
+
+    const still = await phoneContext(browser(), { reducedMotion: 'reduce' });
+    const calm = await openHome(still);
+    await sliding(calm);
+    await calm.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
+    assert.equal(await liveness(calm), 'polite');
+    await still.close();
   });
 
   test('the carousel moves on by itself, and a tap on a page opens its game', async () => {

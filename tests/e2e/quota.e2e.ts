@@ -37,21 +37,31 @@ async function boxesAfterRestart(context: BrowserContext, page: Page) {
   return decodeAllBoxes(await readOpfs(await context.newPage()));
 }
 
-/** Taps `submitButton` and waits for the outcome: true once `done` is shown, false on the full-disk toast. */
+/**
+ * Taps `submitButton` and waits for the outcome: true once `done` is shown, false on the full-disk
+ * toast. With `confirm`, a question that asks first (a day past 24 hours) is answered with it.
+ */
 async function submit(
   page: Page,
   submitButton: Locator,
   done: Locator,
   state: 'visible' | 'detached' = 'visible',
+  confirm?: Locator,
 ): Promise<boolean> {
   await submitButton.click();
-  return Promise.race([
-    done.waitFor({ state }).then(() => true),
-    page
-      .getByText(FULL)
-      .waitFor()
-      .then(() => false),
-  ]);
+  for (;;) {
+    const outcome = await Promise.race([
+      done.waitFor({ state }).then(() => true),
+      page
+        .getByText(FULL)
+        .waitFor()
+        .then(() => false),
+      ...(confirm ? [confirm.waitFor().then(() => 'asked' as const)] : []),
+    ]);
+    if (outcome !== 'asked') return outcome;
+    await confirm!.click();
+    await confirm!.waitFor({ state: 'detached' });
+  }
 }
 
 describe('with the storage full', () => {
@@ -76,6 +86,7 @@ describe('with the storage full', () => {
         form.getByRole('button', { name: '保存', exact: true }),
         form,
         'detached',
+        page.getByRole('dialog').getByRole('button', { name: '继续' }),
       );
       if (!stored) break;
       confirmed++;

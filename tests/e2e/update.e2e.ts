@@ -1,7 +1,8 @@
 /**
  * Two builds of the app, the second deployed into the folder the first is served from: the new
  * version takes over at the next reload (the second at the latest) without the open page being
- * reloaded under the player, and a screen file lost to the deploy never leaves the app blank.
+ * reloaded under the player, and a screen file lost to the deploy never leaves the app blank, nor
+ * makes an action of the settings fail with a message about the player's data.
  */
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { launchPerFile, logIn, openApp, phoneContext, screenshot, topLayer } from './browser';
+import {
+  button,
+  launchPerFile,
+  logIn,
+  openApp,
+  phoneContext,
+  screenshot,
+  showMine,
+  topLayer,
+} from './browser';
 import { buildApp } from './build';
 import { serveStatic } from './static_server';
 
@@ -135,5 +145,51 @@ describe('a new version deployed', () => {
     await page.getByRole('heading', { name: '总览' }).waitFor();
     await context.close();
     await server.close();
+  });
+
+  test('a settings action whose file the deploy removed offers "应用已更新", not a data error', async () => {
+    const { folder, server } = await served(first);
+    // Uncontrolled by a service worker, the old version's files are gone the moment the new one lands.
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    try {
+      const page = await openApp(context, server.url);
+      await showMine(page);
+      await button(page, '登录/注册').click();
+      await logIn(page, 'player1', '123456');
+      await button(page, '设置').click();
+      await page.getByRole('heading', { name: '设置' }).waitFor();
+      // The data card's actions load on first use, which now comes after the deploy.
+      deploy(second, folder);
+      const chooser = { opened: false };
+      page.on('filechooser', () => (chooser.opened = true));
+      const updated = page.getByRole('dialog', { name: '应用已更新' });
+      for (const row of ['备份数据', '恢复数据']) {
+        await button(page, row).click();
+        await updated.waitFor();
+        assert.equal(await page.getByText(/备份失败|备份文件无法读取/).count(), 0, row);
+        if (row === '备份数据') await screenshot(page, 'app-updated-dialog');
+        await updated.getByRole('button', { name: '稍后' }).click();
+        await updated.waitFor({ state: 'detached' });
+      }
+      assert.equal(chooser.opened, false);
+
+      // "立即更新" brings the new version, whose actions work.
+      await button(page, '恢复数据').click();
+      const reloaded = page.waitForEvent('framenavigated');
+      await updated.getByRole('button', { name: '立即更新' }).click();
+      await reloaded;
+      await showMine(page);
+      await button(page, '设置').click();
+      await page.getByRole('heading', { name: '设置' }).waitFor();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        button(page, '备份数据').click(),
+      ]);
+      assert.match(download.suggestedFilename(), /^游戏助手备份-\d{8}\.zelvo$/);
+    } finally {
+      // Closed whatever happened: an open server would keep the run from ending.
+      await context.close();
+      await server.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ACCOUNT_CHARS } from '@common/model/record_rules';
 import { limitRule } from '../shell/home/post_text_limit';
-import { ACCOUNT_CHARS } from '../shell/mine/account_rules';
 import { accountFieldRule } from '../shell/mine/login_page_input';
 import { applyNicknameEdit } from '../shell/mine/setting_page_nickname';
 import { applyDurationEdit } from '../shell/record/shell_record_add_input';

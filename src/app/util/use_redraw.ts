@@ -1,8 +1,9 @@
 import { useReducer } from 'react';
 
 /**
- * A function that draws the calling component again. Screens read the shared singletons while
- * drawing, so after something changed them (a closed screen, a tap) a redraw shows the new state.
+ * A function that draws the calling component again, for state kept outside React that has no
+ * change signal of its own (the catalogue's flags, a screen's plain state object). Stored data has
+ * one: screens follow it with `useBox` and `useCurrentUser` instead.
  */
 export function useRedraw(): () => void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
+import { shellShowToast } from '@common/util/common_util';
 import { nav } from '@platform/nav/navigator';
 import { renderScreen } from '@platform/testing/screen_driver';
 import { goodGame, jsonText, serveCatalogue } from '../model/catalogue.fixtures';
@@ -54,6 +55,20 @@ describe('AddButton', () => {
     act(() => nav.back());
     expect(label()).toBe('点亮');
     expect(driver.toasts()).toEqual([]);
+  });
+
+  it('lights the game once logged in from its tap, with "加入成功" alone in place of "登录成功"', async () => {
+    const driver = renderScreen(joinButton());
+    await driver.tap('点亮');
+    await screen.findByRole('heading', { name: '登录页' });
+    await act(async () => {
+      await logIn('player1', '123456');
+      shellShowToast('登录成功');
+      nav.back();
+    });
+    await screen.findByRole('button', { name: '已点亮' });
+    expect(count()).toBe(1);
+    expect(driver.toasts()).toEqual(['加入成功']);
   });
 
   it('lights the game for the logged-in account: "已点亮", "加入成功" in the centre, one more', async () => {

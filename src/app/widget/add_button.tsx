@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { useState } from 'react';
 import type { UserModel } from '@common/model/user_model';
+import { dismissShellToast } from '@common/util/common_util';
 import { putFields } from '@common/util/save_then_confirm';
 import type { SaveFn } from '@common/util/use_save_action';
 import { useSaveAction } from '@common/util/use_save_action';
@@ -57,10 +58,14 @@ export function AddButton({
   const [gameModel] = useState(() => ModelManager.instance.getGameModelFindById(gameType, gameId));
   const redraw = useRedraw();
   const join = useSaveAction(async (save) => {
-    const user = StoreManager.instance.currentUser;
+    let user = StoreManager.instance.currentUser;
     if (!user) {
-      void nav.to(loginScreen());
-      return;
+      // The tap meant to light the game: once logged in, it does, unless it already is.
+      await nav.to(loginScreen());
+      user = StoreManager.instance.currentUser;
+      if (!user || buttonState(gameModel)) return redraw();
+      // One notice for the one tap: "加入成功" says the login worked too.
+      dismissShellToast();
     }
     await toggleJoin(gameModel, user, save);
     redraw();

@@ -14,7 +14,14 @@ export function SubmitButton({
   busy?: boolean;
 }) {
   return (
-    <button type="button" className={styles.button} onClick={onTap} aria-busy={busy}>
+    // A notice at the bottom of the screen keeps clear of it.
+    <button
+      type="button"
+      className={styles.button}
+      onClick={onTap}
+      aria-busy={busy}
+      data-toast-avoid=""
+    >
       {busy && <span className={styles.spinner} aria-hidden="true" />}
       {label}
     </button>

@@ -1,4 +1,4 @@
-import { BoxErrors } from '../errors';
+import { BoxError, BoxErrors } from '../errors';
 import type { BoxKey } from './key';
 import type { BoxResolver } from './linked_list';
 import { LinkedRecordList } from './linked_list';
@@ -57,7 +57,7 @@ export class BinaryReader {
   }
 
   private need(n: number): void {
-    if (n > this.end - this.pos) throw new Error(BoxErrors.notEnoughBytes);
+    if (n > this.end - this.pos) throw new BoxError('NOT_ENOUGH_BYTES', BoxErrors.notEnoughBytes);
   }
 
   /** One unsigned byte. */
@@ -111,7 +111,7 @@ export class BinaryReader {
     try {
       return utf8.decode(this.bytes.subarray(start, start + n));
     } catch {
-      throw new Error(BoxErrors.invalidUtf8);
+      throw new BoxError('INVALID_UTF8', BoxErrors.invalidUtf8);
     }
   }
 
@@ -130,7 +130,13 @@ export class BinaryReader {
     const kind = this.readByte();
     if (kind === 0) return this.readUint32();
     if (kind === 1) return this.readUtf8(this.readByte());
-    throw new Error(BoxErrors.unsupportedKeyType);
+    throw new BoxError('UNSUPPORTED_KEY_TYPE', BoxErrors.unsupportedKeyType);
+  }
+
+  /** The type byte of the next encoded value, without moving past it. */
+  nextType(): number {
+    this.need(1);
+    return this.bytes[this.pos];
   }
 
   /** One encoded value: type byte and payload. */
@@ -171,7 +177,7 @@ export class BinaryReader {
         return this.readBigInt();
     }
     const adapter = this.registry.forTypeByte(type);
-    if (!adapter) throw new Error(BoxErrors.unknownReadType(type));
+    if (!adapter) throw new BoxError('UNKNOWN_READ_TYPE', BoxErrors.unknownReadType(type));
     this.enter();
     return this.nested(adapter.read(this));
   }
@@ -238,7 +244,8 @@ export class BinaryReader {
       return;
     }
     this.need(n);
-    if (!isUtf8(this.bytes, this.pos, this.pos + n)) throw new Error(BoxErrors.invalidUtf8);
+    if (!isUtf8(this.bytes, this.pos, this.pos + n))
+      throw new BoxError('INVALID_UTF8', BoxErrors.invalidUtf8);
     this.pos += n;
   }
 
@@ -251,7 +258,8 @@ export class BinaryReader {
 
   /** Counts one more level of nesting; the bound keeps a hostile frame off the call stack. */
   private enter(): void {
-    if (++this.depth > MAX_NESTING) throw new Error(BoxErrors.nestingTooDeep);
+    if (++this.depth > MAX_NESTING)
+      throw new BoxError('NESTING_TOO_DEEP', BoxErrors.nestingTooDeep);
   }
 
   /** Closes the level `enter` opened and passes the value read inside it through. */
@@ -297,7 +305,7 @@ export class BinaryReader {
     this.need(n);
     const text = String.fromCharCode(...this.bytes.subarray(this.pos, this.pos + n));
     this.pos += n;
-    if (!/^-?[0-9]+$/.test(text)) throw new Error(BoxErrors.invalidBigInt);
+    if (!/^-?[0-9]+$/.test(text)) throw new BoxError('INVALID_BIG_INT', BoxErrors.invalidBigInt);
     return BigInt(text);
   }
 }
@@ -315,7 +323,7 @@ function shortText(b: Uint8Array, start: number, end: number): string {
     if (same) return cached.text;
   }
   const text = decodeShortUtf8(b, start, end);
-  if (text === undefined) throw new Error(BoxErrors.invalidUtf8);
+  if (text === undefined) throw new BoxError('INVALID_UTF8', BoxErrors.invalidUtf8);
   if (textCache.size >= 4096) textCache.clear();
   textCache.set(hash, { bytes: b.slice(start, end), text });
   return text;

@@ -1,4 +1,4 @@
-import { BoxErrors } from '../errors';
+import { BoxError, BoxErrors } from '../errors';
 import { BoxRecord, recordLink } from '../record';
 import type { BoxKey } from './key';
 import { checkKey, isWellFormed } from './key';
@@ -80,7 +80,7 @@ export class BinaryWriter {
   /** A string as a 32-bit byte count and its UTF-8 bytes. */
   writeString(value: string): void {
     // Text without a UTF-8 form would be stored as other text than the box holds.
-    if (!isWellFormed(value)) throw new Error(BoxErrors.malformedString);
+    if (!isWellFormed(value)) throw new BoxError('MALFORMED_STRING', BoxErrors.malformedString);
     // UTF-8 takes at most 3 bytes per UTF-16 code unit.
     this.reserve(4 + value.length * 3);
     const { written } = encoder.encodeInto(value, this.bytes.subarray(this.pos + 4));
@@ -130,7 +130,7 @@ export class BinaryWriter {
 
   private writeBigInt(value: bigint): void {
     const text = value.toString();
-    if (text.length > 255) throw new Error(BoxErrors.bigIntTooLong);
+    if (text.length > 255) throw new BoxError('BIG_INT_TOO_LONG', BoxErrors.bigIntTooLong);
     this.writeByte(ValueType.bigInt);
     this.writeByte(text.length);
     for (let i = 0; i < text.length; i++) this.writeByte(text.charCodeAt(i));
@@ -164,14 +164,16 @@ export class BinaryWriter {
 
   /** Counts one more level of nesting; refuses what the reader would refuse. */
   private enter(): void {
-    if (++this.depth > MAX_NESTING) throw new Error(BoxErrors.nestingTooDeep);
+    if (++this.depth > MAX_NESTING)
+      throw new BoxError('NESTING_TOO_DEEP', BoxErrors.nestingTooDeep);
   }
 
   private writeLinkedList(boxName: string, keys: readonly BoxKey[]): void {
     // One byte per character and a one-byte length: anything else would read back as another box.
-    if (boxName.length > 255) throw new Error(BoxErrors.linkedBoxName);
+    if (boxName.length > 255) throw new BoxError('LINKED_BOX_NAME', BoxErrors.linkedBoxName);
     for (let i = 0; i < boxName.length; i++) {
-      if (boxName.charCodeAt(i) > 0xff) throw new Error(BoxErrors.linkedBoxName);
+      if (boxName.charCodeAt(i) > 0xff)
+        throw new BoxError('LINKED_BOX_NAME', BoxErrors.linkedBoxName);
     }
     this.writeByte(ValueType.linkedList);
     this.writeUint32(keys.length);
@@ -193,7 +195,8 @@ export class BinaryWriter {
 
   private writeAdapted(value: unknown): void {
     const entry = this.registry.forValue(value);
-    if (!entry) throw new Error(BoxErrors.unknownWriteType(typeName(value)));
+    if (!entry)
+      throw new BoxError('UNKNOWN_WRITE_TYPE', BoxErrors.unknownWriteType(typeName(value)));
     this.enter();
     this.writeByte(entry.typeByte);
     entry.adapter.write(this, value);

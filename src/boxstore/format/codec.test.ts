@@ -1,7 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BoxErrors } from '../errors';
+import { BoxErrors, isContentError } from '../errors';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { crc32 } from './crc32';
@@ -135,8 +135,15 @@ describe('value encoding', () => {
       BoxErrors.invalidUtf8,
     ],
     ['a big integer that is not decimal', '11 02 3178', BoxErrors.invalidBigInt],
-  ])('refuses %s with a named error', (_, bytes, message) => {
-    expect(() => decode(bytes)).toThrow(new Error(message));
+  ])('refuses %s with a named content error', (_, bytes, message) => {
+    let error: unknown;
+    try {
+      decode(bytes);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toMatchObject({ message });
+    expect(isContentError(error)).toBe(true);
   });
 
   it('refuses to write a value no adapter knows', () => {

@@ -68,3 +68,23 @@ export function intactFrameLength(bytes: Uint8Array, offset: number, view: DataV
     ? length
     : 0;
 }
+
+/**
+ * The offset of the first intact frame that starts after `from`, or −1 if none does: what tells
+ * damage in the middle of a file (frames follow the bad one) from a torn tail (nothing follows).
+ * Every byte offset is tried, as the bad frame's own length cannot be trusted; the key kind and
+ * key length are checked before the checksum, so garbage rarely costs a CRC.
+ */
+export function nextIntactFrame(bytes: Uint8Array, from: number, view: DataView): number {
+  // 10 bytes is the shortest frame any key allows (a deletion under the empty string key).
+  for (let at = from + 1; at + 10 <= bytes.length; at++) {
+    const length = view.getUint32(at, true);
+    const kind = bytes[at + 4];
+    // The shortest frame of each key kind: a deletion under an integer key, or under this
+    // string key.
+    const shortest = kind === 0 ? 13 : kind === 1 ? 10 + bytes[at + 5] : Infinity;
+    if (length < shortest || length > bytes.length - at) continue;
+    if (intactFrameLength(bytes, at, view) === length) return at;
+  }
+  return -1;
+}

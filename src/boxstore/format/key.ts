@@ -1,4 +1,4 @@
-import { BoxErrors } from '../errors';
+import { BoxError, BoxErrors } from '../errors';
 
 /** A box key: an unsigned 32-bit integer or a string of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
@@ -16,16 +16,16 @@ export function isWellFormed(text: string): boolean {
 export function checkKey(key: unknown): Uint8Array | undefined {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY)
-      throw new Error(BoxErrors.intKeyRange);
+      throw new BoxError('INT_KEY_RANGE', BoxErrors.intKeyRange);
     return undefined;
   }
   if (typeof key === 'string') {
-    if (!isWellFormed(key)) throw new Error(BoxErrors.malformedString);
+    if (!isWellFormed(key)) throw new BoxError('MALFORMED_STRING', BoxErrors.malformedString);
     const bytes = encoder.encode(key);
-    if (bytes.length > 255) throw new Error(BoxErrors.stringKeyLength);
+    if (bytes.length > 255) throw new BoxError('STRING_KEY_LENGTH', BoxErrors.stringKeyLength);
     return bytes;
   }
-  throw new Error(BoxErrors.intKeyRange);
+  throw new BoxError('INT_KEY_RANGE', BoxErrors.intKeyRange);
 }
 
 /** Key order: integers ascending, then strings by UTF-16 code units. */

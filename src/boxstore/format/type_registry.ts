@@ -1,4 +1,4 @@
-import { BoxErrors } from '../errors';
+import { BoxError, BoxErrors } from '../errors';
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 
@@ -36,9 +36,10 @@ export class TypeRegistry {
   register<T>(adapter: TypeAdapter<T>): void {
     const id = adapter.typeId;
     if (!Number.isInteger(id) || id < 0 || id > 223)
-      throw new Error(BoxErrors.typeIdNotAllowed(id));
+      throw new BoxError('TYPE_ID_NOT_ALLOWED', BoxErrors.typeIdNotAllowed(id));
     const typeByte = id + RECORD_TYPE_OFFSET;
-    if (this.byTypeByte.has(typeByte)) throw new Error(BoxErrors.typeIdTaken(id));
+    if (this.byTypeByte.has(typeByte))
+      throw new BoxError('TYPE_ID_TAKEN', BoxErrors.typeIdTaken(id));
     this.add(adapter, typeByte);
   }
 

@@ -6,8 +6,10 @@ export type FaultOp =
   | 'exists'
   | 'delete'
   | 'rename'
+  | 'syncDirectory'
   | 'open'
   | 'lock'
+  | 'release'
   | 'size'
   | 'read'
   | 'write'
@@ -94,14 +96,25 @@ export class FaultyFileSystem extends FaultInjector implements FileSystem {
   rename(from: string, to: string): Promise<void> {
     return this.run('rename', () => this.inner.rename(from, to));
   }
+  syncDirectory(path: string): Promise<void> {
+    return this.run('syncDirectory', () => this.inner.syncDirectory(path));
+  }
   open(path: string, options?: { truncate?: boolean }): Promise<FileHandle> {
     return this.run(
       'open',
       async () => new FaultyHandle(await this.inner.open(path, options), this),
     );
   }
-  lock(path: string): Promise<FileLock> {
-    return this.run('lock', () => this.inner.lock(path));
+  async lock(path: string): Promise<FileLock> {
+    const fault = this.hit('lock');
+    if (fault && !this.plan?.after) throw fault;
+    const inner = await this.inner.lock(path);
+    if (fault) {
+      // The lock was taken and its file emptied, then the call failed: it holds nothing afterwards.
+      await inner.release();
+      throw fault;
+    }
+    return { release: () => this.run('release', () => inner.release()) };
   }
 }
 

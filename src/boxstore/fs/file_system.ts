@@ -1,3 +1,5 @@
+import { BoxError } from '../errors';
+
 /**
  * The file system the store runs on. Paths are '/'-separated; every operation is asynchronous so
  * that a backend may live in a worker.
@@ -11,11 +13,17 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Renames a file, replacing the target; durable once it completes. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Makes the directory's entries durable: a file created in it survives a crash only after this
+   * (a flush makes its bytes durable, not its name).
+   */
+  syncDirectory(path: string): Promise<void>;
   /** Opens a file for positional reads and writes, creating it if absent; `truncate` empties it. */
   open(path: string, options?: { truncate?: boolean }): Promise<FileHandle>;
   /**
    * Creates (or empties) the lock file and takes an exclusive lock on it. Throws `FileLockedError`
-   * without touching the file when someone else holds the lock.
+   * without touching the file when someone else holds the lock. A call that fails otherwise holds
+   * nothing afterwards.
    */
   lock(path: string): Promise<FileLock>;
 }
@@ -35,14 +43,17 @@ export interface FileHandle {
 
 /** A held exclusive lock. */
 export interface FileLock {
-  /** Releases the lock and deletes the lock file. */
+  /**
+   * Releases the lock and deletes the lock file. A release that failed may be called again; once
+   * one has succeeded, further calls do nothing.
+   */
   release(): Promise<void>;
 }
 
 /** The lock file is held by another process, window or open. */
-export class FileLockedError extends Error {
+export class FileLockedError extends BoxError {
   constructor(path: string) {
-    super(`File is locked: ${path}`);
+    super('FILE_LOCKED', `File is locked: ${path}`);
     this.name = 'FileLockedError';
   }
 }

@@ -74,15 +74,23 @@ function norm(path: string): string {
   return path.split('/').filter(Boolean).join('/');
 }
 
+/** The directory of a normalised path ('' for the root). */
+function parentOf(key: string): string {
+  return key.includes('/') ? key.slice(0, key.lastIndexOf('/')) : '';
+}
+
 /**
  * An in-memory file system. Reads see every write; only flushed writes survive `crash()`, and the
  * unflushed ones can each be applied, dropped, torn or replaced by garbage, as power loss would.
- * Directory changes (create, rename, delete) are durable at once.
+ * Directory changes are durable at once, except that `crash(…, { loseUnsyncedNames: true })` also
+ * loses every file created since its directory was last synced, as a real file system may.
  */
 export class MemoryFileSystem implements FileSystem {
   private files = new Map<string, MemFile>();
   private dirs = new Set<string>(['']);
   private locks = new Set<string>();
+  /** Files created since their directory was last synced: a crash loses them. */
+  private unsynced = new Set<string>();
   /** Set by a crash: the machine is gone, and whatever still runs against it fails. */
   private dead = false;
 
@@ -100,6 +108,7 @@ export class MemoryFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     this.checkAlive();
     this.files.delete(norm(path));
+    this.unsynced.delete(norm(path));
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -108,6 +117,14 @@ export class MemoryFileSystem implements FileSystem {
     if (!file) throw new Error(`ENOENT: no such file: ${from}`);
     this.files.delete(norm(from));
     this.files.set(norm(to), file);
+    this.unsynced.delete(norm(from));
+    this.unsynced.delete(norm(to));
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    this.checkAlive();
+    const dir = norm(path);
+    for (const key of this.unsynced) if (parentOf(key) === dir) this.unsynced.delete(key);
   }
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
@@ -118,6 +135,7 @@ export class MemoryFileSystem implements FileSystem {
     if (!file) {
       file = new MemFile();
       this.files.set(key, file);
+      this.unsynced.add(key);
     } else if (options.truncate) {
       file.record({ kind: 'truncate', size: 0 });
     }
@@ -130,18 +148,24 @@ export class MemoryFileSystem implements FileSystem {
     if (this.locks.has(key)) throw new FileLockedError(path);
     this.checkParent(key);
     this.locks.add(key);
+    if (!this.files.has(key)) this.unsynced.add(key);
     this.files.set(key, new MemFile());
+    let released = false;
     return {
       release: async () => {
         this.checkAlive();
+        // Once let go, the path may be someone else's lock: a second release must not touch it.
+        if (released) return;
+        released = true;
         this.locks.delete(key);
         this.files.delete(key);
+        this.unsynced.delete(key);
       },
     };
   }
 
   private checkParent(key: string): void {
-    const parent = key.includes('/') ? key.slice(0, key.lastIndexOf('/')) : '';
+    const parent = parentOf(key);
     if (!this.dirs.has(parent)) throw new Error(`ENOENT: no such directory: ${parent}`);
   }
 
@@ -158,6 +182,7 @@ export class MemoryFileSystem implements FileSystem {
   /** Replaces a file's content, durably (for tests: damaged fixtures). */
   writeFile(path: string, bytes: Uint8Array): void {
     this.files.set(norm(path), new MemFile(bytes));
+    this.unsynced.delete(norm(path));
   }
 
   /** File names (full paths) present now. */
@@ -172,16 +197,19 @@ export class MemoryFileSystem implements FileSystem {
 
   /**
    * Simulates power loss: each unflushed operation meets the fate `decide` gives it (torn writes
-   * keep a prefix, garbage writes keep their length with random bytes). This file system is dead
+   * keep a prefix, garbage writes keep their length with random bytes); with `loseUnsyncedNames`,
+   * files created since their directory was last synced are gone too. This file system is dead
    * afterwards; the returned one is the disk as the next run finds it, with no handles or locks.
    */
   crash(
     decide: (op: PendingOp, path: string) => CrashFate = () => 'drop',
     random = Math.random,
+    options: { loseUnsyncedNames?: boolean } = {},
   ): MemoryFileSystem {
     const next = new MemoryFileSystem();
     next.dirs = new Set(this.dirs);
     for (const [path, file] of this.files) {
+      if (options.loseUnsyncedNames && this.unsynced.has(path)) continue;
       for (const op of file.pending) {
         const fate = decide(op, path);
         if (fate === 'drop') continue;

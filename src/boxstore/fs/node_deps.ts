@@ -7,7 +7,8 @@ export { dirname } from 'node:path';
 
 // A native add-on with prebuilt binaries: an exclusive OS lock that other processes respect too.
 const native = createRequire(import.meta.url)('fs-native-extensions') as {
-  tryLock(fd: number, exclusive?: boolean): boolean;
+  /** An exclusive lock of the whole file unless `options.shared`; false when held elsewhere. */
+  tryLock(fd: number, offset?: number, length?: number, options?: { shared?: boolean }): boolean;
   unlock(fd: number): void;
 };
 export const tryLock = native.tryLock;

@@ -2,11 +2,35 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../box_store';
 import { BoxLockedError } from '../errors';
 import { setLogger } from '../logger';
+import type * as NodeDeps from './node_deps';
 import { NodeFileSystem } from './node_file_system';
+
+/** Faults of the next lock file's truncate, or of the next lock file's delete. */
+const fail = vi.hoisted(() => ({ lockTruncate: false, lockDelete: false }));
+
+vi.mock('./node_deps', async (importOriginal) => {
+  const real = await importOriginal<typeof NodeDeps>();
+  return {
+    ...real,
+    open: async (...args: Parameters<typeof real.open>) => {
+      const handle = await real.open(...args);
+      if (String(args[0]).endsWith('.lock') && fail.lockTruncate) {
+        fail.lockTruncate = false;
+        handle.truncate = () => Promise.reject(new Error('EIO: truncate failed'));
+      }
+      return handle;
+    },
+    rm: (...args: Parameters<typeof real.rm>) => {
+      if (!String(args[0]).endsWith('.lock') || !fail.lockDelete) return real.rm(...args);
+      fail.lockDelete = false;
+      return Promise.reject(new Error('EIO: unlink failed'));
+    },
+  };
+});
 
 let dir: string;
 beforeEach(() => {
@@ -80,5 +104,22 @@ describe('NodeFileSystem', () => {
     expect(readdirSync(dir).sort()).toEqual(['gone.kelb', 'gone.lock']);
     await box.close();
     expect(readdirSync(dir)).toEqual(['gone.kelb']);
+  });
+
+  it('holds nothing after a lock that failed once it was taken, so the next open gets the box', async () => {
+    fail.lockTruncate = true;
+    await expect(store().openBox('box')).rejects.toThrow('EIO: truncate failed');
+    const box = await store().openBox<string>('box');
+    await box.put('k', 'v');
+    expect(otherProcess(dir, 'box')).toBe(`BoxLockedError: ${new BoxLockedError('box').message}`);
+  });
+
+  it('lets go of the lock when the lock file cannot be deleted on close', async () => {
+    const box = await store().openBox<string>('box');
+    await box.put('k', 'v');
+    fail.lockDelete = true;
+    await box.close();
+    expect(otherProcess(dir, 'box')).toBe('opened 1');
+    expect((await store().openBox<string>('box')).get('k')).toBe('v');
   });
 });

@@ -15,8 +15,14 @@ export class NodeFileSystem implements FileSystem {
   private static readonly heldHere = new Set<string>();
 
   async createDirectory(path: string): Promise<void> {
-    const { mkdir } = await load();
-    await mkdir(path, { recursive: true });
+    const { mkdir, dirname } = await load();
+    const first = await mkdir(path, { recursive: true });
+    if (first === undefined) return;
+    // Each directory made is an entry of its parent, durable only once the parent is synced.
+    for (let dir = path; ; dir = dirname(dir)) {
+      await syncDirectory(dirname(dir));
+      if (dir === first || dirname(dir) === dir) break;
+    }
   }
 
   async exists(path: string): Promise<boolean> {
@@ -42,6 +48,10 @@ export class NodeFileSystem implements FileSystem {
     await syncDirectory(dirname(to));
   }
 
+  syncDirectory(path: string): Promise<void> {
+    return syncDirectory(path);
+  }
+
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const { constants, open } = await load();
     const flags = constants.O_RDWR | constants.O_CREAT | (options.truncate ? constants.O_TRUNC : 0);
@@ -55,7 +65,8 @@ export class NodeFileSystem implements FileSystem {
     const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
     let locked: boolean;
     try {
-      locked = tryLock(handle.fd, true);
+      // Exclusive unless asked for shared; the add-on takes (fd, offset, length, options).
+      locked = tryLock(handle.fd);
     } catch {
       locked = false;
     }
@@ -64,17 +75,37 @@ export class NodeFileSystem implements FileSystem {
       throw new FileLockedError(path);
     }
     NodeFileSystem.heldHere.add(path);
-    await handle.truncate(0);
-    return {
-      release: async () => {
+    const letGo = async () => {
+      try {
+        unlock(handle.fd);
+      } catch {
+        // Closing the descriptor lets go of the lock as well.
+      }
+      try {
+        await handle.close();
+      } finally {
         NodeFileSystem.heldHere.delete(path);
-        await rm(path, { force: true });
-        try {
-          unlock(handle.fd);
-        } finally {
-          await handle.close();
-        }
-      },
+      }
+    };
+    try {
+      await handle.truncate(0);
+    } catch (error) {
+      // A lock call that fails holds nothing: otherwise this process would lock itself out.
+      await letGo().catch(() => undefined);
+      throw error;
+    }
+    let released: Promise<void> | undefined;
+    return {
+      release: () =>
+        (released ??= (async () => {
+          // Deleted while still held, so no one else's lock file is removed. Lock files may stay
+          // behind (they do after every run), so a failed delete does not keep the lock.
+          await rm(path, { force: true }).catch(() => undefined);
+          await letGo();
+        })().catch((error: unknown) => {
+          released = undefined;
+          throw error;
+        })),
     };
   }
 }

@@ -33,10 +33,17 @@ class FakeFile {
 
   async createSyncAccessHandle(): Promise<SyncAccessHandle> {
     if (this.data.open) throw domError('NoModificationAllowedError', 'access handle is held');
-    return this.opfs.step('open', () => {
-      this.data.open = true;
-      return new FakeAccess(this.data, this.opfs);
-    });
+    try {
+      return this.opfs.step('open', () => {
+        this.data.open = true;
+        return new FakeAccess(this.data, this.opfs);
+      });
+    } catch (error) {
+      // A browser's request for an access handle either gives one or holds none: a fault "after
+      // the effect" has only created the file.
+      this.data.open = false;
+      throw error;
+    }
   }
 
   async move(target: FakeDirectory, name: string): Promise<void> {

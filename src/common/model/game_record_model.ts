@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
 import { BoxRecord } from '@boxstore';
-import { field, integerToWrite } from './record_fields';
+import { field, integerToWrite, readFields } from './record_fields';
 
 /** One logged stretch of play: the game, whole hours and the local date-time it was played. */
 export class GameRecordModel extends BoxRecord {
@@ -38,21 +38,12 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
 
   read(reader: BinaryReader): GameRecordModel {
     // Fields may come in any order; unknown numbers are decoded and ignored.
-    let name: unknown;
-    let duration: unknown;
-    let date: unknown;
-    for (let count = reader.readByte(); count > 0; count--) {
-      const number = reader.readByte();
-      const value = reader.readValue();
-      if (number === 0) name = value;
-      else if (number === 1) duration = value;
-      else if (number === 2) date = value;
-    }
+    const f = readFields(reader);
     const R = 'GameRecordModel';
     return new GameRecordModel(
-      field(name, R, 0, 'name', 'string'),
-      field(duration, R, 1, 'gameDuration', 'integer'),
-      field(date, R, 2, 'playDate', 'date'),
+      field(f.get(0), R, 0, 'name', 'string'),
+      field(f.get(1), R, 1, 'gameDuration', 'integer'),
+      field(f.get(2), R, 2, 'playDate', 'date'),
     );
   }
 }

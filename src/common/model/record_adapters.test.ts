@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxStore, MemoryFileSystem } from '@boxstore';
+import { BinaryWriter, BoxStore, crc32, errorCode, MemoryFileSystem } from '@boxstore';
 import { GameRecordModel, GameRecordModelAdapter } from './game_record_model';
 import { UserModel, UserModelAdapter } from './user_model';
 
@@ -44,5 +44,73 @@ describe('record adapters', () => {
     const reopened = await store(fs).openBox<UserModel>('box');
     expect(reopened.keys).toEqual([0]);
     expect(reopened.get(0)!.fansCount).toBe(3);
+  });
+});
+
+/** A box file of one frame under key 0 holding a record whose payload `payload` writes. */
+function recordFile(typeId: number, payload: (w: BinaryWriter) => void): Uint8Array {
+  const w = new BinaryWriter();
+  w.writeUint32(0);
+  w.writeKey(0);
+  w.writeByte(typeId + 32);
+  payload(w);
+  w.setUint32(0, w.length + 4);
+  w.writeUint32(crc32(w.view8()));
+  return w.toBytes();
+}
+
+/** Field `number` as type byte `type` (1 integer, 2 float) and an 8-byte double. */
+const numberField = (w: BinaryWriter, number: number, type: number, value: number) => {
+  w.writeByte(number);
+  w.writeByte(type);
+  w.writeDouble(value);
+};
+
+const playRecord = (hoursType: number) => (w: BinaryWriter) => {
+  w.writeByte(3);
+  w.writeByte(0);
+  w.writeValue('星海');
+  numberField(w, 1, hoursType, 3);
+  w.writeByte(2);
+  w.writeValue(new Date(0));
+};
+
+const account = (countType: number) => (w: BinaryWriter) => {
+  w.writeByte(6);
+  for (const [number, text] of [
+    [0, '玩家'],
+    [1, 'player1'],
+    [2, 'h'],
+  ] as const) {
+    w.writeByte(number);
+    w.writeValue(text);
+  }
+  numberField(w, 4, 1, 0);
+  numberField(w, 5, countType, 3);
+  numberField(w, 6, 1, 0);
+};
+
+describe('stored integer fields', () => {
+  it.each([
+    ['hours stored as an integer', 0, playRecord(1), undefined],
+    ['hours stored as the float 3.0', 0, playRecord(2), 'GameRecordModel: field 1 (gameDuration)'],
+    ['a count stored as an integer', 1, account(1), undefined],
+    ['a count stored as the float 3.0', 1, account(2), 'UserModel: field 5 (attentionCount)'],
+  ])('%s: only a stored integer opens', async (_, typeId, payload, refused) => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory('data');
+    fs.writeFile('data/box.kelb', recordFile(typeId, payload));
+    const opened = store(fs)
+      .openBox<UserModel | GameRecordModel>('box')
+      .then((box) => box.get(0));
+    if (refused === undefined) {
+      expect(await opened).toMatchObject(
+        typeId === 0 ? { gameDuration: 3 } : { attentionCount: 3 },
+      );
+      return;
+    }
+    const error = await opened.catch((e: unknown) => e);
+    expect(errorCode(error)).toBe('BOX_READ');
+    expect(error).toMatchObject({ message: `${refused} is missing or not a integer.` });
   });
 });

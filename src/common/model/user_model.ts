@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
 import { BoxRecord } from '@boxstore';
-import { field, integerToWrite } from './record_fields';
+import { field, integerToWrite, readFields } from './record_fields';
 
 /** One local account. `userPassword` holds the password's salted hash (or a legacy plain text). */
 export class UserModel extends BoxRecord {
@@ -56,20 +56,16 @@ export class UserModelAdapter implements TypeAdapter<UserModel> {
   }
 
   read(reader: BinaryReader): UserModel {
-    // Indexed by field number; numbers this version does not know are decoded and ignored.
-    const f: unknown[] = [];
-    for (let count = reader.readByte(); count > 0; count--) {
-      const number = reader.readByte();
-      f[number] = reader.readValue();
-    }
+    // Numbers this version does not know are decoded and ignored.
+    const f = readFields(reader);
     const R = 'UserModel';
     return new UserModel({
-      userName: field(f[0], R, 0, 'userName', 'string'),
-      userAccount: field(f[1], R, 1, 'userAccount', 'string'),
-      userPassword: field(f[2], R, 2, 'userPassword', 'string'),
-      circleCount: field(f[4], R, 4, 'circleCount', 'integer'),
-      attentionCount: field(f[5], R, 5, 'attentionCount', 'integer'),
-      fansCount: field(f[6], R, 6, 'fansCount', 'integer'),
+      userName: field(f.get(0), R, 0, 'userName', 'string'),
+      userAccount: field(f.get(1), R, 1, 'userAccount', 'string'),
+      userPassword: field(f.get(2), R, 2, 'userPassword', 'string'),
+      circleCount: field(f.get(4), R, 4, 'circleCount', 'integer'),
+      attentionCount: field(f.get(5), R, 5, 'attentionCount', 'integer'),
+      fansCount: field(f.get(6), R, 6, 'fansCount', 'integer'),
     });
   }
 }

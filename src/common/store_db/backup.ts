@@ -14,6 +14,7 @@ import type { Box, ReadImage } from '@boxstore';
 import { BoxStore, crc32, MemoryFileSystem } from '@boxstore';
 import type { AppBox } from './app_boxes';
 import { APP_BOXES, isEntryOf, registerAppAdapters } from './app_boxes';
+import { backupEntriesProblem } from './backup_check';
 
 export const BACKUP_FORMAT = 'ZELVO-BACKUP';
 export const BACKUP_VERSION = 1;
@@ -127,6 +128,13 @@ function checkBody(store: BoxStore, box: AppBox<unknown>, bytes: Uint8Array): vo
   if (!image.whole) throw new BackupUnreadableError(`${box.name}: damaged frames`);
   if (!image.entries.every(([key, value]) => isEntryOf(box, key, value)))
     throw new BackupUnreadableError(`${box.name}: foreign values`);
+  const values = new Map(image.entries);
+  const unwritten = backupEntriesProblem({
+    name: box.name,
+    keys: [...values.keys()],
+    get: (key) => values.get(key),
+  });
+  if (unwritten) throw new BackupUnreadableError(`${box.name}: ${unwritten}`);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { TypeAdapter } from '@boxstore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FileSystem, TypeAdapter } from '@boxstore';
 import {
   BinaryWriter,
   BoxLockedError,
@@ -8,18 +8,20 @@ import {
   MemoryFileSystem,
   setLogger,
 } from '@boxstore';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { setRandomSource } from '@platform/random';
 import { setPlatformStorage } from '@platform/storage';
 import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_model';
 import { UserModel, UserModelAdapter } from '../model/user_model';
 import { passwordSettings } from '../util/password';
+import { purgeRetry } from './account_purge';
 import { registerAppAdapters } from './app_boxes';
 import { bodiesOf, NEW_DATA } from './backup.fixtures';
 import { StoreBaseManager } from './store_base_manager';
 
 const demo = { account: 'player1', password: '123456' };
 
-async function started(fs: MemoryFileSystem): Promise<StoreBaseManager> {
+async function started(fs: FileSystem): Promise<StoreBaseManager> {
   setPlatformStorage(fs);
   const store = new StoreBaseManager(demo);
   await store.init();
@@ -35,7 +37,7 @@ async function restart(
 }
 
 /** The account box file as text, to look for what it still holds. */
-const userFileText = (fs: MemoryFileSystem) =>
+const userFileText = (fs: MemoryFileSystem): string =>
   new TextDecoder('latin1').decode(fs.readFile(fs.list().find((p) => p.endsWith('userbox.kelb'))!));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -246,5 +248,62 @@ describe('the account store', () => {
     expect(next.restored).toBe('none');
     expect(next.getGameRecordBox().values.map((record) => record.name)).toEqual(names());
     expect(names()).toContain('确认');
+  });
+});
+
+describe('an account deleted on a full disk', () => {
+  const retry = { ...purgeRetry };
+  beforeEach(() => {
+    Object.assign(purgeRetry, { firstMs: 5, maxMs: 20 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Object.assign(purgeRetry, retry);
+    vi.restoreAllMocks();
+  });
+
+  /** Alice logged in, then deleted while the disk has no room for the compaction file. */
+  async function deletedOnFullDisk() {
+    const memory = new MemoryFileSystem();
+    const disk = new FaultyFileSystem(memory);
+    const store = await started(disk);
+    await store.isExistUserModel('alice1', 'Secret1');
+    const alice = (await store.getUserModel('alice1', 'Secret1'))!;
+    const hash = alice.userPassword;
+    disk.plan = { at: 1, ops: ['open'], persistent: true };
+    const tries = disk.calls;
+    await store.unsubscribe();
+    expect(disk.calls).toBeGreaterThan(tries);
+    return { memory, disk, store, hash };
+  }
+
+  it('keeps the name and hash in the file until a retry finds room, and says so meanwhile', async () => {
+    const { memory, disk, store, hash } = await deletedOnFullDisk();
+    expect([store.currentUser, store.userBox.get(1), store.accountDataPending]).toEqual([
+      null,
+      undefined,
+      true,
+    ]);
+    expect(userFileText(memory)).toContain('alice1');
+    expect(userFileText(memory)).toContain(hash);
+    // The timer tries again while the disk is still full: nothing changes.
+    const failed = disk.calls;
+    await vi.waitFor(() => expect(disk.calls).toBeGreaterThan(failed + 1), { timeout: 10_000 });
+    expect([store.accountDataPending, userFileText(memory).includes(hash)]).toEqual([true, true]);
+    disk.plan = undefined;
+    await vi.waitFor(() => expect(store.accountDataPending).toBe(false), { timeout: 10_000 });
+    expect(userFileText(memory)).not.toContain('alice1');
+    expect(userFileText(memory)).not.toContain(hash);
+  });
+
+  it('purges at the next start when the disk stayed full until the end of the run', async () => {
+    const { memory, hash } = await deletedOnFullDisk();
+    const disk = memory.crash(() => 'apply');
+    expect(userFileText(disk)).toContain(hash);
+    const next = await started(disk);
+    expect(next.userBox.values.map((user) => user.userAccount)).toEqual(['player1']);
+    await vi.waitFor(() => expect(next.accountDataPending).toBe(false), { timeout: 10_000 });
+    expect(userFileText(disk)).not.toContain('alice1');
+    expect(userFileText(disk)).not.toContain(hash);
   });
 });

@@ -1,4 +1,4 @@
-import type { Box, RestoreOutcome } from '@boxstore';
+import type { Box, BoxRepair, RestoreOutcome } from '@boxstore';
 import { BoxStore } from '@boxstore';
 import { nextInt } from '@platform/random';
 import { documentsDirectory, platformFileSystem } from '@platform/storage';
@@ -7,6 +7,7 @@ import { UserModel } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
 import { putFields } from '../util/save_then_confirm';
 import { cleanStoredText } from '../util/stored_text';
+import { AccountPurge } from './account_purge';
 import {
   APP_BOXES,
   appBox,
@@ -37,25 +38,66 @@ function keyFromText(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
 }
 
-/** Compaction only tidies a write that is already durable; its failure is noted, not reported. */
-async function compactQuietly(box: Box<unknown>): Promise<void> {
-  await box.compact().catch((error: unknown) => console.warn('compaction failed:', error));
-}
-
 /**
  * The account store: the three boxes, the logged-in account (`currentUser`, the very record held
  * in `userBox`) and the operations of registration, login, logout and account deletion.
  */
 export class StoreBaseManager {
-  /** The logged-in account, or null when nobody is logged in. */
-  currentUser: UserModel | null = null;
+  private user: UserModel | null = null;
+  private logins = 0;
+  private readonly userListeners = new Set<{ listener: () => void }>();
+  private userNotificationDue = false;
   /** What the start-up did with a restore staged by an earlier run ('none' if there was none). */
   restored: RestoreOutcome = 'none';
   private store: BoxStore | undefined;
   private readonly demo: DemoAccount;
+  /** Removed account data still in the account file is compacted away, however long that takes. */
+  private readonly purge = new AccountPurge(() => this.userBox);
 
   constructor(demo: DemoAccount) {
     this.demo = demo;
+  }
+
+  /** The logged-in account, or null when nobody is logged in. */
+  get currentUser(): UserModel | null {
+    return this.user;
+  }
+
+  set currentUser(user: UserModel | null) {
+    if (user === this.user) return;
+    this.user = user;
+    this.logins++;
+    if (this.userListeners.size === 0 || this.userNotificationDue) return;
+    this.userNotificationDue = true;
+    queueMicrotask(() => {
+      this.userNotificationDue = false;
+      for (const { listener } of [...this.userListeners]) listener();
+    });
+  }
+
+  /**
+   * Changes whenever `currentUser` is another account or any account record changes (a new
+   * nickname, a counter): while the account box is open both counts only grow, so their sum never
+   * repeats.
+   */
+  get currentUserVersion(): number {
+    return this.logins + (this.openUserBox()?.version ?? 0);
+  }
+
+  /** Calls `listener` after `currentUserVersion` changed; returns the unsubscribe. */
+  subscribeCurrentUser(listener: () => void): () => void {
+    const slot = { listener };
+    this.userListeners.add(slot);
+    const fromBox = this.openUserBox()?.subscribe(listener);
+    return () => {
+      this.userListeners.delete(slot);
+      fromBox?.();
+    };
+  }
+
+  /** The account box while it is open; before `init` (or after a failed one) there is none. */
+  private openUserBox(): Box<UserModel> | undefined {
+    return this.store?.isBoxOpen(USER_BOX.name) ? this.userBox : undefined;
   }
 
   /**
@@ -72,6 +114,7 @@ export class StoreBaseManager {
     const { restore } = await this.store.openBoxes(OPEN_ORDER);
     if (restore !== 'none') this.restored = restore;
     await this.loadCurrentUser();
+    this.purge.resume();
   }
 
   /**
@@ -80,6 +123,11 @@ export class StoreBaseManager {
    */
   async repairBox(name: string): Promise<{ kept: number; damagedCopy: string }> {
     return this.boxStore().repairBox(name);
+  }
+
+  /** The boxes `init` found damaged and cut, with the entries each kept; handed out once. */
+  takeRepairs(): BoxRepair[] {
+    return this.store?.takeRepairs() ?? [];
   }
 
   private boxStore(): BoxStore {
@@ -118,7 +166,7 @@ export class StoreBaseManager {
         // A plain-text password from an older version is replaced by its hash on this login, and
         // the file is rewritten so the plain text does not stay behind in an obsolete frame.
         await putFields(user, { userPassword: await hashPassword(password) });
-        await compactQuietly(this.userBox);
+        await this.purge.run();
       }
       await this.saveCurrentUser(String(user.key));
       this.currentUser = user;
@@ -171,15 +219,21 @@ export class StoreBaseManager {
   /**
    * Deletes the logged-in account (play records stay) and logs out. The logout is written first:
    * if the deletion then fails, the player is logged out and the account is still there, as the
-   * files say. The box is compacted afterwards so no frame of the account stays in the file.
+   * files say. The box is compacted afterwards so no frame of the account stays in the file; if
+   * that cannot run yet (a full disk), `accountDataPending` says so until it has.
    */
   async unsubscribe(): Promise<void> {
     const user = this.currentUser;
     await this.logOut();
     if (user && user.key !== undefined) {
       await this.userBox.delete(user.key);
-      await compactQuietly(this.userBox);
+      await this.purge.run();
     }
+  }
+
+  /** True while a deleted account's data is still in the account file, waiting for space. */
+  get accountDataPending(): boolean {
+    return this.purge.pending;
   }
 
   /** The open play-record box. */

@@ -23,8 +23,14 @@ export interface ModalAlertOptions {
   action2Cb?: () => void;
 }
 
-/** Sets the attribute the navigation host looks for when it moves focus into a new layer. */
-const takeFocusOnShow = (element: HTMLElement | null) => element?.setAttribute('autofocus', '');
+/**
+ * Sets the attribute the navigation host looks for when it moves focus into a new layer, unless a
+ * field inside asks for the focus itself (the nickname input): the host takes the first that asks.
+ */
+const takeFocusOnShow = (element: HTMLElement | null) => {
+  if (element && !element.querySelector('[autofocus], [data-autofocus]'))
+    element.setAttribute('autofocus', '');
+};
 
 function UpperArea({ options, labelId }: { options: ModalAlertOptions; labelId: string }) {
   if (options.tipWidget !== undefined) {
@@ -125,6 +131,19 @@ export function showLogOutDialog(onConfirm: () => void): Promise<void> {
     action2Text: '确认',
     action2Cb: onConfirm,
   });
+}
+
+/** Asks `question` with "取消" and `confirmText`; true once the player has confirmed. */
+export async function askToConfirm(question: string, confirmText: string): Promise<boolean> {
+  let confirmed = false;
+  await showModalAlertWithTitle('取消', {
+    tipWidget: <Question text={question} />,
+    action2Text: confirmText,
+    action2Cb: () => {
+      confirmed = true;
+    },
+  });
+  return confirmed;
 }
 
 /** Asks to confirm the account deletion; `onConfirm` runs after the dialog has closed. */

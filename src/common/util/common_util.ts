@@ -19,3 +19,9 @@ export function shellShowToast(text: string): void {
     margin: 50,
   });
 }
+
+/** Takes down the notice `shellShowToast` showed last, if it is still on screen. */
+export function dismissShellToast(): void {
+  slot?.dismiss();
+  slot = undefined;
+}

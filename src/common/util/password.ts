@@ -42,6 +42,14 @@ export async function hashPassword(
   return `${SCHEME}$${iterations}$${toB64(salt)}$${toB64(hash)}`;
 }
 
+const B64 = '[A-Za-z0-9+/]+={0,2}';
+const HASH_FORM = new RegExp(`^${SCHEME}\\$\\d+\\$${B64}\\$${B64}$`);
+
+/** Whether a stored value has the form `hashPassword` gives: scheme, iterations, salt and hash. */
+export function isHashForm(stored: string): boolean {
+  return HASH_FORM.test(stored);
+}
+
 /** Whether a stored value is a legacy plain-text password. */
 export function isLegacyPassword(stored: string): boolean {
   return !stored.startsWith(`${SCHEME}$`);

@@ -10,12 +10,13 @@ export interface CsvRecord {
 
 export const CSV_HEADER = ['游戏名称', '游戏时长(小时)', '游戏日期'] as const;
 
-// A spreadsheet reads a cell starting with one of these as a formula.
-const FORMULA_START = /^[=+\-@]/;
+// A spreadsheet reads a cell as a formula when one of these (or its full-width form) is its first
+// character once leading blanks, control and format characters are skipped: "\t=1+1" is one too.
+const FORMULA_START = /^[\s\p{Cc}\p{Cf}]*[=+\-@＝＋－＠]/u;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /**
- * One cell: a leading formula character is defused with an apostrophe, and a cell holding a comma,
+ * One cell: a formula start, even behind blanks or control characters, is defused with an apostrophe, and a cell holding a comma,
  * a quote or a line break is quoted with its quotes doubled.
  */
 export function csvCell(text: string): string {

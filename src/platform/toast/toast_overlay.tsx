@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { cx } from '../cx';
+import { avoidedControls, clearBottom } from './toast_clearance';
 import styles from './toast_overlay.module.css';
 
 /** How a toast looks and where it sits; every field falls back to the overlay's defaults. */
@@ -114,14 +115,32 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function placement(o: Required<ToastOptions>, keyboard: number): CSSProperties {
-  if (o.position === 'bottom') return { bottom: o.offset + keyboard };
+function placement(o: Required<ToastOptions>, keyboard: number, lifted?: number): CSSProperties {
+  if (o.position === 'bottom') return { bottom: lifted ?? o.offset + keyboard };
   if (o.position === 'top') return { top: o.offset };
   return { top: `calc(50% + ${o.offset - keyboard / 2}px)`, transform: 'translateY(-50%)' };
 }
 
+/**
+ * A bottom toast's distance from the bottom edge once lifted over the marked controls it would
+ * cover, measured when it is shown (and when the keyboard moves it); undefined before that.
+ */
+function useClearBottom(o: Required<ToastOptions>, keyboard: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (o.position !== 'bottom' || !box) return;
+    const r = box.getBoundingClientRect();
+    const controls = avoidedControls(box.ownerDocument, r.left, r.right);
+    setBottom(clearBottom(o.offset + keyboard, r.height, window.innerHeight, controls));
+  }, [o, keyboard]);
+  return [ref, bottom] as const;
+}
+
 function ToastView({ toast, keyboard }: { toast: Toast; keyboard: number }) {
   const o = toast.options;
+  const [boxRef, lifted] = useClearBottom(o, keyboard);
   const box: CSSProperties = {
     background: o.background,
     color: o.textColor,
@@ -132,8 +151,8 @@ function ToastView({ toast, keyboard }: { toast: Toast; keyboard: number }) {
     animationDuration: `${o.animation}ms`,
   };
   return (
-    <div className={styles.slot} style={placement(o, keyboard)}>
-      <div className={cx(styles.box, toast.leaving && styles.leaving)} style={box}>
+    <div className={styles.slot} style={placement(o, keyboard, lifted)}>
+      <div ref={boxRef} className={cx(styles.box, toast.leaving && styles.leaving)} style={box}>
         {toast.text}
       </div>
     </div>

@@ -288,8 +288,8 @@ describe('ShellHomePage taps', () => {
 
   it('typing into the search field changes nothing on the page', async () => {
     const driver = await showHome(overfullCatalogue);
-    // The carousel library loads after the first draw and then places the pages.
-    await waitFor(() => expect(carousel().querySelector('[style]')).not.toBeNull());
+    // The carousel library loads after the first draw, places the pages and starts turning them.
+    await waitFor(() => expect(carousel().querySelector('[style][aria-live=off]')).not.toBeNull());
     const before = document.body.innerHTML;
     await driver.type('搜索游戏', '星际');
     expect(driver.field('搜索游戏').value).toBe('星际');

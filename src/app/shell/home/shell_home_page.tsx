@@ -120,7 +120,7 @@ export function ShellHomePage() {
   };
   return (
     <div className={styles.home}>
-      <HomeTopBar onClosed={redraw} />
+      <HomeTopBar />
       <div className={styles.body}>
         <div className={styles.band} aria-hidden="true" />
         <main className={styles.column}>

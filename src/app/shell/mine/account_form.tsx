@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { enterKeyHintAt, enterMovesOn } from '../../util/enter_moves_on';
 import { SubmitButton } from '../../widget/submit_button';
 import type { InputFieldSpec } from './login_page_field';
 import { buildInputField } from './login_page_field';
@@ -45,16 +46,17 @@ export function passwordField(
 /**
  * The part the login, registration and password screens share: one card of input rows (each with
  * its keyboard, filter and 16-character limit) parted by thin lines, and the wide button below it.
- * The screen checks the texts when the button is tapped.
+ * The screen checks the texts when the button is tapped, or when Enter is pressed in the last row
+ * (Enter in an earlier row moves to the next).
  */
 export function AccountForm({ fields, submitLabel, onSubmit, busy, look }: AccountFormProps) {
   return (
     <>
-      <div className={look?.card ?? styles.card}>
+      <div className={look?.card ?? styles.card} onKeyDown={enterMovesOn(onSubmit)}>
         {fields.map((field, index) => (
           <Fragment key={field.label}>
             {index > 0 && <div className={styles.divider} />}
-            {buildInputField(field)}
+            {buildInputField({ enterKeyHint: enterKeyHintAt(index, fields.length), ...field })}
           </Fragment>
         ))}
       </div>

@@ -159,3 +159,18 @@ describe('LoginPage ways out', () => {
     expect(app.field('账号').value).toBe('player1');
   });
 });
+
+describe('LoginPage keyboard', () => {
+  it('Enter in the account moves to the password; Enter there logs in', async () => {
+    const lookup = watchCalls(store, 'getUserModel');
+    const { app, login } = await openLogin();
+    await app.user.click(tickBox());
+    await app.type('账号', 'player1{Enter}');
+    expect(document.activeElement).toBe(app.field('密码'));
+    expect(lookup.count()).toBe(0);
+    await app.type('密码', '123456{Enter}');
+    await lookup.settle();
+    expect(store.currentUser?.userAccount).toBe('player1');
+    expect(login.closed()).toBe(true);
+  });
+});

@@ -24,6 +24,8 @@ export interface InputFieldSpec {
   filter?: RegExp;
   /** A control at the right end of the row, such as a text button. */
   trailing?: ReactNode;
+  /** The keyboard's action key: "下一项" or "完成". */
+  enterKeyHint?: 'next' | 'done';
 }
 
 /**
@@ -41,6 +43,7 @@ function InputField({
   autoComplete,
   filter,
   trailing,
+  enterKeyHint,
 }: InputFieldSpec) {
   const id = useId();
   const input = useFilteredInput<HTMLInputElement>(text, onText, accountFieldRule(filter));
@@ -59,6 +62,7 @@ function InputField({
         placeholder={hint}
         maxLength={INPUT_MAX_LENGTH}
         inputMode={keyboard === 'number' ? 'numeric' : 'text'}
+        enterKeyHint={enterKeyHint}
         autoComplete={autoComplete ?? (password ? 'current-password' : 'off')}
         autoCorrect="off"
         autoCapitalize="none"

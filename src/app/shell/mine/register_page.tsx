@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import { ACCOUNT_CHARS } from '@common/model/record_rules';
 import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
 import { StoreManager } from '../../store_db/store_manager';
 import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { AccountForm, accountField, passwordField } from './account_form';
-import { ACCOUNT_CHARS, accountFormProblem } from './account_rules';
+import { accountFormProblem } from './account_rules';
 import { useCloseOwnScreen } from './login_page_field';
 import styles from './account_form.module.css';
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileSystem } from '@boxstore';
 import type { UserModel } from '@common/model/user_model';
@@ -58,10 +58,11 @@ describe('SettingPage', () => {
 });
 
 describe('SettingPage nickname dialog', () => {
-  it('opens with the present nickname; a ninth character is refused', async () => {
+  it('opens with the present nickname in a focused input; a ninth character is refused', async () => {
     const app = await openSettings();
     await app.tap('我的昵称');
     expect(app.field('昵称').value).toBe('老玩家');
+    await waitFor(() => expect(document.activeElement).toBe(app.field('昵称')));
     await app.type('昵称', 'abcdef');
     expect(app.field('昵称').value).toBe('老玩家abcde');
   });
@@ -119,11 +120,15 @@ describe('SettingPage nickname dialog', () => {
     expect(nicknameRow()).toBe('回车名');
   });
 
-  it('the action key on an empty input says "姓名不能为空"', async () => {
+  it('the action key on an empty input says "姓名不能为空"; a stored name then replaces it', async () => {
+    const save = watchCalls(user, 'save');
     const { app } = await openEmptiedDialog();
     await app.type('昵称', '{Enter}');
     expect(app.toasts()).toEqual(['姓名不能为空']);
     expect(store.currentUser?.userName).toBe('老玩家');
+    await app.type('昵称', '新名字{Enter}');
+    await save.settle();
+    expect(app.toasts()).toEqual(['保存成功']);
   });
 
   it('a changed nickname shows at once, on the Mine tab, and after a restart', async () => {

@@ -8,7 +8,9 @@ import { useSaveAction } from '@common/util/use_save_action';
 import type { Backup } from '@common/store_db/backup';
 import { cx } from '@platform/cx';
 import { nav } from '@platform/nav/navigator';
+import { onDemand, withCode } from '../../on_demand';
 import { StoreManager } from '../../store_db/store_manager';
+import { useCurrentUser } from '../../store_db/use_store';
 import { getAssetsImgPath } from '../../util/util';
 import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { ChangePasswordPage } from './change_password_page';
@@ -45,13 +47,15 @@ async function saveUserName(text: string): Promise<void> {
 type RunDataAction = (action: () => Promise<void>, failure: string) => void;
 
 // The file work (store snapshots, CSV, the backup format) loads when first used, not with the app.
-const dataActions = () => import('./setting_page_data');
+// Its file may be gone after an update took over the page: the player is then offered the update.
+const dataActions = onDemand(() => import('./setting_page_data'));
+type DataActions = Awaited<ReturnType<typeof dataActions>>;
 
 /** Chooses a backup file, refuses it unless all of it reads, asks, then restores and restarts. */
-async function chooseAndRestore(run: RunDataAction): Promise<void> {
+async function chooseAndRestore(actions: DataActions, run: RunDataAction): Promise<void> {
   let backup: Backup | null;
   try {
-    backup = await (await dataActions()).pickBackup();
+    backup = await actions.pickBackup();
   } catch (error) {
     console.warn('reading the backup failed:', (error as Error)?.message);
     shellShowToast(DataTexts.unreadable);
@@ -63,36 +67,54 @@ async function chooseAndRestore(run: RunDataAction): Promise<void> {
     title: DataTexts.restore,
     content: DataTexts.confirmRestore,
     action2Text: DataTexts.confirmButton,
-    action2Cb: () =>
-      run(async () => (await dataActions()).restoreBackup(chosen), DataTexts.restoreFailed),
+    action2Cb: () => run(() => actions.restoreBackup(chosen), DataTexts.restoreFailed),
   });
+}
+
+/**
+ * Says where a handed-out file went: a download lands without a word from the browser, so the
+ * app says it; a share sheet has shown the player its own answer.
+ */
+function confirmHandedOut(outcome: string): void {
+  if (outcome === 'downloaded') shellShowToast(DataTexts.downloaded);
+  else if (outcome === 'empty') shellShowToast(DataTexts.nothingToExport);
 }
 
 /** The second card: the play log as CSV, a backup of everything, and restoring one. */
 function buildDataCard(run: RunDataAction) {
+  const withActions = (act: (actions: DataActions) => void | Promise<void>) =>
+    void withCode(dataActions, act);
   return (
     <div className={cx(styles.card, styles.dataCard)}>
       {buildItemWidget(DataTexts.exportRecords, () =>
-        run(async () => (await dataActions()).exportRecords(), DataTexts.exportFailed),
+        withActions((actions) =>
+          run(async () => confirmHandedOut(await actions.exportRecords()), DataTexts.exportFailed),
+        ),
       )}
       <div className={styles.divider} />
       {buildItemWidget(DataTexts.backup, () =>
-        run(async () => (await dataActions()).makeBackup(), DataTexts.backupFailed),
+        withActions((actions) =>
+          run(async () => confirmHandedOut(await actions.makeBackup()), DataTexts.backupFailed),
+        ),
       )}
       <div className={styles.divider} />
       {/* Not behind the guard: a chooser closed without a word from the browser never ends. */}
-      {buildItemWidget(DataTexts.restore, () => void chooseAndRestore(run))}
+      {buildItemWidget(DataTexts.restore, () =>
+        withActions((actions) => chooseAndRestore(actions, run)),
+      )}
     </div>
   );
 }
 
 /**
  * The settings screen of the logged-in player: the avatar screen, the nickname dialog, the
- * change-password form and the logout. The nickname is read once at the start; afterwards only
- * a submitted nickname changes what the row shows.
+ * change-password form and the logout. The row shows the stored nickname of the account the screen
+ * was opened for, kept while the screen closes after a logout.
  */
 export function SettingPage() {
-  const [name, setName] = useState(() => StoreManager.instance.currentUser?.userName ?? '');
+  useCurrentUser();
+  const [account] = useState(() => StoreManager.instance.currentUser);
+  const name = account?.userName ?? '';
   // The dialog's text lives as long as this screen; each opening refills it.
   const [nickname] = useState(() => new EditableText());
   // After a refused write the next opening of the dialog shows what was typed, not the old name.
@@ -104,7 +126,9 @@ export function SettingPage() {
     if (text === '') return shellShowToast('姓名不能为空');
     const result = await save(() => saveUserName(text));
     setKeepTyped(!result.ok);
-    if (result.ok) setName(text);
+    if (!result.ok) return;
+    // Also takes down a "姓名不能为空" left from an earlier try.
+    shellShowToast('保存成功');
   }).run;
 
   const logOut = useSaveAction(async (save) => {

@@ -4,7 +4,7 @@ import { MemoryFileSystem } from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
-import type { FileExchange } from '@platform/file_exchange';
+import type { FileExchange, SaveOutcome } from '@platform/file_exchange';
 import { setFileExchange } from '@platform/file_exchange';
 import type { Driver } from '@platform/testing/screen_driver';
 import { renderScreen } from '@platform/testing/screen_driver';
@@ -19,9 +19,10 @@ class FakeExchange implements FileExchange {
   saved: { name: string; bytes: Uint8Array; type: string }[] = [];
   toPick: Uint8Array | null = null;
   restarts = 0;
+  outcome: SaveOutcome = 'downloaded';
   async saveFile(name: string, bytes: Uint8Array, type: string) {
     this.saved.push({ name, bytes, type });
-    return 'downloaded' as const;
+    return this.outcome;
   }
   async pickFile() {
     return this.toPick;
@@ -105,6 +106,27 @@ describe('the data card', () => {
     );
   });
 
+  it.each([
+    ['导出游戏记录', 'downloaded', ['已保存到下载']],
+    ['备份数据', 'downloaded', ['已保存到下载']],
+    ['备份数据', 'shared', []],
+    ['导出游戏记录', 'cancelled', []],
+  ] as const)('%s handed out as %s says so: %j', async (row, outcome, toasts) => {
+    await firstPhone();
+    exchange.outcome = outcome;
+    const driver = renderScreen(<SettingPage />);
+    await tapAndWait(driver, row, () => exchange.saved.length === 1);
+    await waitFor(() => expect(driver.toasts()).toEqual(toasts));
+  });
+
+  it('an empty log exports no file and says "暂无游戏记录可导出"', async () => {
+    await freshStore();
+    const driver = renderScreen(<SettingPage />);
+    await driver.tap('导出游戏记录');
+    await screen.findByText('暂无游戏记录可导出');
+    expect(exchange.saved).toEqual([]);
+  });
+
   it('backs up on one phone and restores on a fresh one: accounts, login and records', async () => {
     const first = await firstPhone();
     const before = contents(first);
@@ -179,6 +201,7 @@ describe('the data card', () => {
 
   it('does nothing when the chooser is cancelled, or the restore is', async () => {
     await firstPhone();
+    exchange.outcome = 'shared';
     const driver = renderScreen(<SettingPage />);
     await tapAndWait(driver, '备份数据', () => exchange.saved.length === 1);
     await driver.tap('恢复数据');

@@ -6,15 +6,20 @@ import { backupFileName, encodeBackup, readBackup } from '@common/store_db/backu
 import { recordsCsvBytes, recordsCsvFileName } from '@common/util/record_csv';
 import type { Backup } from '@common/store_db/backup';
 import { now } from '@platform/clock';
+import type { SaveOutcome } from '@platform/file_exchange';
 import { fileExchange } from '@platform/file_exchange';
 import { StoreManager } from '../../store_db/store_manager';
 
 export const BACKUP_MIME = 'application/octet-stream';
 
-/** Hands the play log, in key order, to the platform as `游戏记录-YYYYMMDD.csv`. */
-export async function exportRecords(): Promise<void> {
+/**
+ * Hands the play log, in key order, to the platform as `游戏记录-YYYYMMDD.csv`; `empty`, with no
+ * file handed out, while the log holds no record.
+ */
+export async function exportRecords(): Promise<SaveOutcome | 'empty'> {
   const records = StoreManager.instance.getGameRecordBox().values;
-  await fileExchange().saveFile(
+  if (records.length === 0) return 'empty';
+  return fileExchange().saveFile(
     recordsCsvFileName(now()),
     recordsCsvBytes(records),
     'text/csv;charset=utf-8',
@@ -27,9 +32,9 @@ export function buildBackup(): Uint8Array {
 }
 
 /** Hands a backup of everything to the platform as `游戏助手备份-YYYYMMDD.zelvo`. */
-export async function makeBackup(): Promise<void> {
+export async function makeBackup(): Promise<SaveOutcome> {
   const bytes = buildBackup();
-  await fileExchange().saveFile(backupFileName(now()), bytes, BACKUP_MIME);
+  return fileExchange().saveFile(backupFileName(now()), bytes, BACKUP_MIME);
 }
 
 /** Lets the player choose a backup file and reads all of it; null when the chooser was cancelled. */

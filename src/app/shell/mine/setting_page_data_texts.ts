@@ -9,4 +9,6 @@ export const DataTexts = {
   exportFailed: '导出失败，请重试',
   backupFailed: '备份失败，请重试',
   restoreFailed: '恢复失败，请重试',
+  downloaded: '已保存到下载',
+  nothingToExport: '暂无游戏记录可导出',
 } as const;

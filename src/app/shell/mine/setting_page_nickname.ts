@@ -3,14 +3,9 @@
  * owned by the settings screen and edited inside a dialog drawn elsewhere in the tree, so it lives
  * in a small observable object rather than in either component's state.
  */
+import { NICKNAME_CHAR, NICKNAME_MAX_LENGTH } from '@common/model/record_rules';
 import type { TextEdit } from '../../util/text_edit';
 import { keepAllowed, limitAtCaret } from '../../util/text_edit';
-
-/** The most characters a nickname holds. */
-export const NICKNAME_MAX_LENGTH = 8;
-
-/** One character a nickname may hold: an ASCII letter, an ASCII digit or an ideograph U+4E00–U+9FA5. */
-export const NICKNAME_CHAR = /^(?:[a-zA-Z]|[一-龥]|[0-9])$/;
 
 /**
  * The nickname input's rule: refused characters are dropped first and only then the limit applies,

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryFileSystem } from '@boxstore';
+import { MemoryFileSystem } from '@boxstore';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setAssetSource } from '@platform/asset_bundle';
 import type { Driver } from '@platform/testing/screen_driver';
@@ -183,6 +184,23 @@ describe('ShellMyPage account deletion', () => {
     expect(restarted.userBox.values.map((user) => user.userAccount)).toEqual(['player1']);
     expect(await restarted.getUserModel('gamer01', 'pass123')).toBeNull();
     expect(restarted.getGameRecordBox().values.map((record) => record.name)).toEqual(['星际远征']);
+  });
+
+  it.each([
+    ['a full disk says the data is cleared once there is room', true],
+    ['a cleared file says nothing more', false],
+  ])('after a deletion, %s', async (_, full) => {
+    const disk = new FaultyFileSystem(new MemoryFileSystem());
+    ({ store } = await freshStore(disk));
+    await gamerLoggedIn();
+    // No room for the compaction file that drops the account's frames.
+    if (full) disk.plan = { at: 1, ops: ['open'], persistent: true };
+    const deletion = watchCalls(store, 'unsubscribe');
+    const app = renderScreen(<ShellMyPage />);
+    await confirmDeletion(app);
+    await deletion.settle();
+    expect(onTop()).toBe('login');
+    expect(app.toasts()).toEqual(full ? ['账号已注销，数据将在空间充足时清除'] : []);
   });
 
   it('signing in with another account on that login screen shows that account', async () => {

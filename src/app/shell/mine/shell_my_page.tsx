@@ -6,12 +6,13 @@ import {
   showVersionDialog,
 } from '@common/util/alert_widget';
 import type { UserModel } from '@common/model/user_model';
+import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
 import { nav } from '@platform/nav/navigator';
 import { cx } from '@platform/cx';
 import { config } from '../../config';
 import { StoreManager } from '../../store_db/store_manager';
-import { useRedraw } from '../../util/use_redraw';
+import { useCurrentUser } from '../../store_db/use_store';
 import { getAssetsImgPath } from '../../util/util';
 import { FansListPage } from './fans_list_page';
 import { LoginPage } from './login_page';
@@ -19,14 +20,12 @@ import { PrivacyPolicyPage } from './privacy_policy_page';
 import { SettingPage } from './setting_page';
 import styles from './shell_my_page.module.css';
 
+/** Said after a deletion whose account data stays in the file until there is room to clear it. */
+const ACCOUNT_DATA_PENDING = '账号已注销，数据将在空间充足时清除';
+
 /** True exactly when somebody is logged in. */
 function isLogin(): boolean {
   return StoreManager.instance.currentUser !== null;
-}
-
-/** The logged-in account, or null. */
-function getCurrentUser(): UserModel | null {
-  return StoreManager.instance.currentUser;
 }
 
 /** A small icon button of the top row; its tap area reaches beyond the 20 × 20 picture. */
@@ -50,19 +49,14 @@ function Counter({ count, label, onTap }: { count: number; label: string; onTap:
 
 /**
  * The "我的" tab: the logged-in account with its counters, or the way to log in, and the menu of
- * the version, the privacy agreement, account deletion and logout. It keeps nothing: each drawing
- * reads the account store, and it draws again whenever a screen or dialog it opened may have
- * changed who is logged in.
+ * the version, the privacy agreement, account deletion and logout. It keeps nothing: it draws the
+ * account store's logged-in account, and again whenever that changes, wherever it was changed.
  */
 export function ShellMyPage() {
-  const redraw = useRedraw();
-  const user = getCurrentUser();
+  const user = useCurrentUser();
 
-  /** Opens the login screen; redraws once it has closed. */
-  const toLogin = async () => {
-    await nav.to(<LoginPage />);
-    redraw();
-  };
+  /** Opens the login screen. */
+  const toLogin = () => nav.to(<LoginPage />);
 
   /** Runs `whenLoggedIn`, or sends a logged-out player to the login screen. */
   const ifLogin = (whenLoggedIn: () => void) => {
@@ -73,7 +67,7 @@ export function ShellMyPage() {
   const toFansPage = (title: string) => ifLogin(() => void nav.to(<FansListPage title={title} />));
 
   // The nickname may change there; logging out there leaves nobody logged in.
-  const toSetting = () => ifLogin(() => void nav.to(<SettingPage />).then(redraw));
+  const toSetting = () => ifLogin(() => void nav.to(<SettingPage />));
 
   const buildItemWidget = (title: string, icon: string, action: () => void) => (
     <button type="button" className={styles.item} onClick={() => ifLogin(action)}>
@@ -85,15 +79,16 @@ export function ShellMyPage() {
   // Both wait for their writes: the tab shows nobody logged in only once the files say so.
   const logOut = useSaveAction(async (save) => {
     await save(() => StoreManager.instance.logOut());
-    redraw();
   }).run;
 
   // The login screen follows a deletion that is stored. A failure part-way (logged out, account
-  // still there) is reported, and the tab draws what the store now holds.
+  // still there) is reported, and the tab shows what the store now holds. When the account's data
+  // could not yet be cleared from the file (a full disk), the player is told it will be.
   const deleteAccount = useSaveAction(async (save) => {
     const result = await save(() => StoreManager.instance.unsubscribe());
-    if (result.ok) await toLogin();
-    else redraw();
+    if (!result.ok) return;
+    if (StoreManager.instance.accountDataPending) shellShowToast(ACCOUNT_DATA_PENDING);
+    await toLogin();
   }).run;
 
   return (

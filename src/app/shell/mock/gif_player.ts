@@ -6,6 +6,7 @@
 import { loadBytes } from '@platform/asset_bundle';
 import type { AnimationController, FrameClock } from './animation_controller';
 import { browserFrameClock } from './animation_controller';
+import { decodeGifInWorker, decodeGifToBitmaps } from './gif_decode';
 import { decodeGif, frameIndexAt } from './gif_frames';
 
 /** Draws one of a picture's frames onto whatever shows it. */
@@ -122,15 +123,39 @@ class CanvasGifPicture implements PlayablePicture {
   }
 }
 
-async function decodeForCanvas(url: string): Promise<PlayablePicture> {
-  const gif = decodeGif(await loadBytes(url));
+/** Decodes on the calling thread: bitmaps where the platform makes them, else raw pixels. */
+async function decodeHere(bytes: ArrayBuffer): Promise<PlayablePicture> {
+  if (typeof createImageBitmap === 'function') {
+    const gif = await decodeGifToBitmaps(bytes);
+    return new CanvasGifPicture(gif.width, gif.height, gif.totalMs, {
+      kind: 'bitmap',
+      images: gif.bitmaps,
+    });
+  }
+  const gif = decodeGif(bytes);
   const pixels = gif.frames.map((frame) => new ImageData(frame.rgba, gif.width, gif.height));
-  // A bitmap draw is a plain GPU copy; the pixel arrays are then dropped, so frames exist once.
-  const frames: FrameImages =
-    typeof createImageBitmap === 'function'
-      ? { kind: 'bitmap', images: await Promise.all(pixels.map((data) => createImageBitmap(data))) }
-      : { kind: 'pixels', images: pixels };
-  return new CanvasGifPicture(gif.width, gif.height, gif.totalMs, frames);
+  return new CanvasGifPicture(gif.width, gif.height, gif.totalMs, {
+    kind: 'pixels',
+    images: pixels,
+  });
+}
+
+async function decodeForCanvas(url: string): Promise<PlayablePicture> {
+  const bytes = await loadBytes(url);
+  // A bitmap draw is a plain GPU copy, and bitmaps made in a worker keep the decoding (hundreds
+  // of milliseconds on a slow phone) off the thread that draws the tab.
+  if (typeof Worker === 'function' && typeof createImageBitmap === 'function') {
+    try {
+      const gif = await decodeGifInWorker(bytes);
+      return new CanvasGifPicture(gif.width, gif.height, gif.totalMs, {
+        kind: 'bitmap',
+        images: gif.bitmaps,
+      });
+    } catch (error) {
+      console.warn('animated picture: the worker could not decode it, decoding here', error);
+    }
+  }
+  return decodeHere(bytes);
 }
 
 const pictures = new Map<string, Promise<PlayablePicture>>();

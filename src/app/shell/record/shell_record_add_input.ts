@@ -1,3 +1,4 @@
+import { MAX_GAME_DURATION, MIN_GAME_DURATION } from '@common/model/record_rules';
 import { cleanStoredText, GAME_NAME_MAX_LENGTH } from '@common/util/stored_text';
 import type { TextEdit } from '../../util/text_edit';
 
@@ -8,9 +9,6 @@ import type { TextEdit } from '../../util/text_edit';
 
 /** The duration field takes at most this many characters. */
 export const DURATION_MAX_LENGTH = 2;
-
-/** The longest stretch of play one record may log, in hours. */
-export const MAX_GAME_DURATION = 24;
 
 /** The save messages, in the order their rules are checked. */
 export const SaveMessages = {
@@ -66,7 +64,7 @@ export function checkRecordInput(typedName: string, durationText: string): SaveC
   }
   const trimmed = durationText.trim();
   const hours = WHOLE_NUMBER.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
-  if (!(hours >= 1 && hours <= MAX_GAME_DURATION)) {
+  if (!(hours >= MIN_GAME_DURATION && hours <= MAX_GAME_DURATION)) {
     return { ok: false, message: SaveMessages.badDuration };
   }
   return { ok: true, name, gameDuration: hours };

@@ -1,14 +1,10 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  fakeThumbnailer,
-  seedLibrary,
-  tickedTiles,
-  tile,
-} from '@platform/media_picker/media_picker.fixtures';
-import { setMediaThumbnailer } from '@platform/media_picker/thumbnailer';
+import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
 import { pushScreen, renderScreen } from '@platform/testing/screen_driver';
+import { goodGame, jsonText, serveCatalogue } from '../../model/catalogue.fixtures';
+import { ModelManager } from '../../model/model_manager';
 import { freshStore } from '../../testing/store.fixtures';
 import { StoreManager } from '../../store_db/store_manager';
 import { ShellRecordAddPage } from './shell_record_add_page';
@@ -36,7 +32,6 @@ async function openPicker(driver: Awaited<ReturnType<typeof openAddScreen>>) {
 
 beforeEach(async () => {
   setClock(() => new Date(OPENED_AT.getTime()));
-  setMediaThumbnailer(fakeThumbnailer);
   await freshStore();
 });
 
@@ -144,57 +139,123 @@ describe('the date picker', () => {
   });
 });
 
-describe('the pictures', () => {
-  const shownPictures = () =>
-    within(screen.getByRole('list', { name: '添加图片' }))
-      .queryAllByRole('img')
-      .map((img) => img.getAttribute('src'));
-  const addCell = () => screen.queryByRole('button', { name: '添加图片' });
+describe('the keyboard', () => {
+  it('Enter moves from the name to the hours and saves from there', async () => {
+    const driver = await openAddScreen();
+    await driver.type('游戏名称', '星露谷{Enter}');
+    expect(document.activeElement).toBe(driver.field('游戏时长'));
+    expect(savedRecords()).toEqual([]);
+    await act(() => driver.type('游戏时长', '3{Enter}'));
+    expect(savedRecords()).toEqual([{ name: '星露谷', hours: 3, at: OPENED_AT.getTime() }]);
+    expect(driver.closed()).toBe(true);
+  });
+});
 
-  async function pick(driver: Awaited<ReturnType<typeof openAddScreen>>, names: string[]) {
-    await driver.user.click(addCell()!);
-    await screen.findByRole('heading', { name: '图片和视频' });
-    for (const name of names) await driver.user.click(tile(name));
+describe('a day over 24 hours', () => {
+  async function loggedToday(hours: number) {
+    await StoreManager.instance
+      .getGameRecordBox()
+      .add(new GameRecordModel('双人成行', hours, new Date(2025, 7, 7, 8)));
   }
 
-  it('three picked hide the add cell, a deleted one brings it back, a new pick replaces all', async () => {
-    await seedLibrary('a.jpg', 'b.jpg', 'c.jpg', 'd.jpg');
+  async function saveHours(hours: string) {
     const driver = await openAddScreen();
-    await pick(driver, ['a.jpg', 'b.jpg', 'c.jpg']);
-    await driver.tap('完成(3/3)');
-    expect(shownPictures().filter((src) => src?.startsWith('thumb:'))).toEqual([
-      'thumb:a.jpg',
-      'thumb:b.jpg',
-      'thumb:c.jpg',
-    ]);
-    expect(addCell()).toBeNull();
+    await driver.type('游戏名称', '星露谷');
+    await driver.type('游戏时长', hours);
+    await driver.tap('保存');
+    return driver;
+  }
 
-    await driver.tap('删除图片2');
-    expect(shownPictures().filter((src) => src?.startsWith('thumb:'))).toEqual([
-      'thumb:a.jpg',
-      'thumb:c.jpg',
-    ]);
-    expect(addCell()).not.toBeNull();
-
-    await pick(driver, []);
-    expect(tickedTiles().sort()).toEqual(['图片 a.jpg', '图片 c.jpg']);
-    await driver.user.click(tile('a.jpg'));
-    await driver.user.click(tile('d.jpg'));
-    await driver.tap('完成(2/3)');
-    expect(shownPictures().filter((src) => src?.startsWith('thumb:'))).toEqual([
-      'thumb:c.jpg',
-      'thumb:d.jpg',
-    ]);
+  it('asks first; "取消" stores nothing and keeps the screen, "继续" saves', async () => {
+    await loggedToday(20);
+    const driver = await saveHours('7');
+    const dialog = await screen.findByRole('dialog');
+    within(dialog).getByText('当天已记录 20 小时，确定继续吗？');
+    await driver.user.click(within(dialog).getByRole('button', { name: '取消' }));
+    expect(savedRecords()).toHaveLength(1);
+    expect(driver.closed()).toBe(false);
+    await driver.tap('保存');
+    await driver.user.click(await screen.findByRole('button', { name: '继续' }));
+    await waitFor(() => expect(savedRecords()).toHaveLength(2));
+    expect(driver.closed()).toBe(true);
   });
 
-  it('are not stored with the record', async () => {
-    await seedLibrary('a.jpg');
+  it.each([
+    ['exactly 24 in all', 20, '4'],
+    ['another day', 0, '24'],
+  ])('saves at once for %s', async (_, before, hours) => {
+    if (before > 0) await loggedToday(before);
+    await StoreManager.instance
+      .getGameRecordBox()
+      .add(new GameRecordModel('双人成行', 20, new Date(2025, 7, 6, 23)));
+    const driver = await saveHours(hours);
+    await waitFor(() => expect(driver.closed()).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an edit leaves its own old hours out of the day', async () => {
+    await loggedToday(20);
+    const [stored] = StoreManager.instance.getGameRecordBox().values;
+    renderScreen(<div />);
+    const { closed } = await pushScreen(<ShellRecordAddPage record={stored} />);
+    await act(() => screen.getByRole('button', { name: '保存' }).click());
+    await waitFor(() => expect(closed()).toBe(true));
+  });
+});
+
+describe('the game name', () => {
+  const offered = () =>
+    within(screen.getByRole('list', { name: '游戏名称建议' }))
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+
+  beforeEach(async () => {
+    serveCatalogue({
+      games: jsonText([
+        { ...goodGame, id: 1, name: '星海远征' },
+        { ...goodGame, id: 2, name: '原神', type: 2 },
+      ]),
+    });
+    await ModelManager.instance.init();
+    const box = StoreManager.instance.getGameRecordBox();
+    for (const [name, hours] of [
+      ['星露谷', 2],
+      ['星际争霸', 3],
+      ['星露谷', 2],
+      ['原神', 1],
+    ] as const)
+      await box.add(new GameRecordModel(name, hours, new Date(2025, 7, 1)));
+  });
+
+  it('offers logged names, most played first, then the catalogue; a choice fills the field', async () => {
     const driver = await openAddScreen();
-    await pick(driver, ['a.jpg']);
-    await driver.tap('完成(1/3)');
-    await driver.type('游戏名称', '原神');
-    await driver.type('游戏时长', '1');
-    await act(() => driver.tap('保存'));
-    expect(savedRecords()).toEqual([{ name: '原神', hours: 1, at: OPENED_AT.getTime() }]);
+    expect(screen.queryByRole('list', { name: '游戏名称建议' })).toBeNull();
+    await driver.type('游戏名称', '星');
+    expect(offered()).toEqual(['星露谷', '星际争霸', '星海远征']);
+    await driver.user.click(screen.getByRole('button', { name: '星际争霸' }));
+    expect(driver.field('游戏名称').value).toBe('星际争霸');
+    expect(document.activeElement).toBe(driver.field('游戏时长'));
+    expect(screen.queryByRole('list', { name: '游戏名称建议' })).toBeNull();
+    await driver.type('游戏时长', '2');
+    await driver.tap('保存');
+    expect(savedRecords().at(-1)?.name).toBe('星际争霸');
+  });
+
+  it('offers the catalogue names a typed text matches, and nothing once none matches', async () => {
+    const driver = await openAddScreen();
+    await driver.type('游戏名称', '原');
+    expect(offered()).toEqual(['原神']);
+    await driver.type('游戏名称', '{Enter}');
+    expect(screen.queryByRole('list', { name: '游戏名称建议' })).toBeNull();
+    await driver.user.clear(driver.field('游戏名称'));
+    await driver.type('游戏名称', '原');
+    expect(offered()).toEqual(['原神']);
+    await driver.type('游戏名称', '神x');
+    expect(screen.queryByRole('list', { name: '游戏名称建议' })).toBeNull();
+  });
+
+  it('has no picture row: pictures are not kept with a record', async () => {
+    await openAddScreen();
+    expect(screen.queryByText('添加图片')).toBeNull();
   });
 });

@@ -32,8 +32,8 @@ export const RecordActionTexts = {
   deleteFailed: '删除失败，请重试',
 } as const;
 
-/** Deletes the record once the player confirmed; redraws the statistics once it is durable. */
-async function deleteRecord(record: GameRecordModel, refresh: () => void): Promise<void> {
+/** Deletes the record once the player confirmed; "已删除" once the deletion is durable. */
+async function deleteRecord(record: GameRecordModel): Promise<void> {
   const key = record.key;
   const box = StoreManager.instance.getGameRecordBox();
   const result = await saveThenConfirm(
@@ -43,21 +43,17 @@ async function deleteRecord(record: GameRecordModel, refresh: () => void): Promi
   );
   if (!result.ok) return;
   shellShowToast(RecordActionTexts.deleted);
-  refresh();
 }
 
-/** Opens the sheet of one stored record; `refresh` redraws the statistics after a change. */
-export function openRecordActions(record: GameRecordModel, refresh: () => void): void {
-  const edit = async () => {
-    await nav.to(<ShellRecordAddPage record={record} />);
-    refresh();
-  };
+/** Opens the sheet of one stored record. */
+export function openRecordActions(record: GameRecordModel): void {
+  const edit = () => nav.to(<ShellRecordAddPage record={record} />);
   const askDelete = () =>
     void showModalAlertWithTitle('取消', {
       title: RecordActionTexts.dialogTitle,
       content: RecordActionTexts.dialogText,
       action2Text: RecordActionTexts.delete,
-      action2Cb: () => void deleteRecord(record, refresh),
+      action2Cb: () => void deleteRecord(record),
     });
   void nav.bottomSheet(
     <BottomSheetWidget
@@ -120,10 +116,10 @@ function useRowGestures(open: () => void) {
   };
 }
 
-function RecordRow({ record, refresh }: { record: PlayRecord; refresh: () => void }) {
+function RecordRow({ record }: { record: PlayRecord }) {
   const stored = record instanceof GameRecordModel ? record : undefined;
   const open = () => {
-    if (stored) openRecordActions(stored, refresh);
+    if (stored) openRecordActions(stored);
   };
   const { shift, handlers } = useRowGestures(open);
   return (
@@ -148,12 +144,8 @@ function RecordRow({ record, refresh }: { record: PlayRecord; refresh: () => voi
   );
 }
 
-/** A record's row with its actions; `refresh` redraws the statistics after an edit or delete. */
-export function buildRecordRow(
-  record: PlayRecord,
-  position: number,
-  refresh: () => void,
-): ReactElement {
+/** A record's row with its actions. */
+export function buildRecordRow(record: PlayRecord, position: number): ReactElement {
   const key = record instanceof GameRecordModel ? record.key : undefined;
-  return <RecordRow key={key ?? `at${position}`} record={record} refresh={refresh} />;
+  return <RecordRow key={key ?? `at${position}`} record={record} />;
 }

@@ -66,16 +66,6 @@ describe('the statistics screen', () => {
     screen.getByRole('button', { name: '8月7日，今天，5h' });
   });
 
-  it('going back from the add screen without saving reads the totals again', async () => {
-    const driver = renderScreen(<ShellRecordPage />);
-    await driver.tap('添加');
-    // Written while the add screen is open; the statistics screen only learns of it on return.
-    await seed([['别处', 2, new Date(2024, 0, 1)]]);
-    expect(totals()).toEqual(['0 次', '0 h']);
-    await driver.tap('返回');
-    expect(totals()).toEqual(['1 次', '2 h']);
-  });
-
   it("lists today's records longest first and flips the order with each tap on the sort control", async () => {
     await seed(LOG);
     const driver = renderScreen(<ShellRecordPage />);

@@ -4,26 +4,36 @@ import { TimeType } from '@common/util/shell_common_extension';
 import { nav } from '@platform/nav/navigator';
 import { cx } from '@platform/cx';
 import { StoreManager } from '../../store_db/store_manager';
+import { useBox } from '../../store_db/use_store';
 import { useRedraw } from '../../util/use_redraw';
 import { getAssetsImgPath } from '../../util/util';
 import { SubmitButton } from '../../widget/submit_button';
 import { buildCalendarWidget } from './shell_record_calendar_views';
 import { ShellRecordAddPage } from './shell_record_add_page';
 import { buildRecordRow } from './shell_record_item_actions';
-import type { PlayRecord } from './shell_record_page_state';
+import type { PlayRecord, RecordSource } from './shell_record_page_state';
 import { ShellRecordPageState } from './shell_record_page_state';
 import styles from './shell_record_page.module.css';
 
+/** The play records of whichever record box is open now (a restore or a repair opens another). */
+const storedRecords: RecordSource = {
+  get version() {
+    return StoreManager.instance.getGameRecordBox().version;
+  },
+  get values() {
+    return StoreManager.instance.getGameRecordBox().values;
+  },
+};
+
 /**
  * The "统计" tab: the totals of the whole log, the add button, the period card (type, range,
- * calendar) and the list of the chosen period's records. Everything is drawn from its state.
+ * calendar) and the list of the chosen period's records. Everything is drawn from its state, and
+ * drawn again whenever the record box changes, wherever the change was made.
  */
 export function ShellRecordPage() {
   const redraw = useRedraw();
-  const [state] = useState(() => {
-    const box = StoreManager.instance.getGameRecordBox();
-    return new ShellRecordPageState(() => box.values, redraw);
-  });
+  useBox(StoreManager.instance.getGameRecordBox());
+  const [state] = useState(() => new ShellRecordPageState(storedRecords, redraw));
   return (
     <div className={styles.page}>
       <div className={styles.statusBar} aria-hidden="true">
@@ -36,7 +46,7 @@ export function ShellRecordPage() {
       </h1>
       <main className={styles.column}>
         <TotalOverview state={state} />
-        {buildAddButton(state)}
+        {buildAddButton()}
         <section className={styles.card} aria-label="统计分布">
           <TimeTypeSelector state={state} />
           {buildDateRangeSelector(state)}
@@ -77,13 +87,9 @@ export function TotalOverview({ state }: { state: ShellRecordPageState }): React
   );
 }
 
-/** "添加": opens the add screen and, once it has closed, reads the totals and the list again. */
-export function buildAddButton(state: ShellRecordPageState): ReactElement {
-  const open = async () => {
-    await nav.to(<ShellRecordAddPage />);
-    state.refreshTotalData();
-  };
-  return <SubmitButton label="添加" onTap={() => void open()} />;
+/** "添加": opens the add screen; what it stores shows here through the record box. */
+export function buildAddButton(): ReactElement {
+  return <SubmitButton label="添加" onTap={() => void nav.to(<ShellRecordAddPage />)} />;
 }
 
 /** "统计分布" and the four period types; a tap on any, even the selected one, starts it afresh. */
@@ -188,9 +194,7 @@ function OverviewSection({ state }: { state: ShellRecordPageState }) {
           />
         </button>
       </div>
-      <ul className={styles.rows}>
-        {state.records.map((record, i) => getItem(record, i, () => state.refreshTotalData()))}
-      </ul>
+      <ul className={styles.rows}>{state.records.map((record, i) => getItem(record, i))}</ul>
       {buildOverviewSectionBottomItem(state)}
     </section>
   );
@@ -198,10 +202,10 @@ function OverviewSection({ state }: { state: ShellRecordPageState }) {
 
 /**
  * One record's row: the game at the left, its hours in orange at the right; a long press, a swipe
- * to the left or its "更多" button offers editing and deleting, after which `refresh` runs.
+ * to the left or its "更多" button offers editing and deleting.
  */
-export function getItem(record: PlayRecord, position = 0, refresh = () => {}): ReactElement {
-  return buildRecordRow(record, position, refresh);
+export function getItem(record: PlayRecord, position = 0): ReactElement {
+  return buildRecordRow(record, position);
 }
 
 /** The closing row: "没有啦～" under a list, "暂无游戏记录哦～" when there is nothing. */

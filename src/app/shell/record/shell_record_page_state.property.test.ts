@@ -12,6 +12,7 @@ import {
   type PeriodTotal,
   type PlayRecord,
 } from './shell_record_page_state';
+import { RecordLog } from './shell_record_page_state.fixtures';
 
 const sameDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() &&
@@ -170,13 +171,9 @@ describe('indexed answers', () => {
         fc.array(step, { maxLength: 6 }),
         (all, split, now, type, steps) => {
           setClock(() => new Date(now.getTime()));
-          const box = all.slice(0, split % (all.length + 1));
-          const state = new ShellRecordPageState(
-            () => box,
-            () => undefined,
-          );
+          const box = new RecordLog(all.slice(0, split % (all.length + 1)));
+          const state = new ShellRecordPageState(box, () => undefined);
           box.push(...all.slice(box.length));
-          state.refreshTotalData();
           state.timeType = type;
           state.updateTimeType();
           for (const s of steps) {
@@ -211,10 +208,7 @@ describe('indexed answers', () => {
     fc.assert(
       fc.property(busyLog, (all) => {
         setClock(() => new Date(2025, 11, 31, 12));
-        const state = new ShellRecordPageState(
-          () => all,
-          () => undefined,
-        );
+        const state = new ShellRecordPageState(new RecordLog(all), () => undefined);
         for (const [type, date] of [
           [TimeType.month, new Date(2025, 2, 31)],
           [TimeType.year, new Date(2025, 11, 31)],
@@ -257,10 +251,7 @@ describe('indexed answers', () => {
           gameDuration: h,
           playDate: date,
         }));
-        const state = new ShellRecordPageState(
-          () => all,
-          () => undefined,
-        );
+        const state = new ShellRecordPageState(new RecordLog(all), () => undefined);
         for (const [start, end] of ranges) {
           const expected = scan(all, TimeType.week, start, { start, end });
           expect(state.totalInWeekRange({ start, end })).toEqual(total(expected));

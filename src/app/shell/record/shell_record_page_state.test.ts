@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TimeType } from '@common/util/shell_common_extension';
 import { setClock } from '@platform/clock';
 import { ShellRecordPageState, type DateRange, type PlayRecord } from './shell_record_page_state';
+import { RecordLog } from './shell_record_page_state.fixtures';
 
 /** A local date-time with a 1-based month. */
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date =>
@@ -20,11 +21,12 @@ const play = (name: string, gameDuration: number, playDate: Date): PlayRecord =>
 
 const fixNow = (present: Date): void => setClock(() => new Date(present.getTime()));
 
-/** A state over `log` (read live), with `now` fixed and redraws counted. */
-function stateAt(present: Date, log: PlayRecord[] = []) {
+/** A state over a log of `records` (followed live), with `now` fixed and redraws counted. */
+function stateAt(present: Date, records: PlayRecord[] = []) {
   fixNow(present);
   const redraw = vi.fn();
-  const state = new ShellRecordPageState(() => log, redraw);
+  const log = new RecordLog(records);
+  const state = new ShellRecordPageState(log, redraw);
   return { state, redraw, log };
 }
 
@@ -423,33 +425,35 @@ describe('sorting', () => {
   });
 });
 
-describe('reading the box', () => {
-  it('sees records added since the last refresh once refreshTotalData runs', () => {
-    const { state, redraw, log } = stateAt(THU_7_AUG_2025, [play('old', 2, local(2025, 8, 7))]);
-    log.push(play('new', 5, local(2025, 8, 7, 9)));
-    expect(state.totalOnDay(THU_7_AUG_2025)).toEqual({ count: 1, hours: 2 });
-    state.refreshTotalData();
-    expect([state.totalCount, state.totalHours]).toEqual([2, 7]);
-    expect(names(state.records)).toEqual(['new', 'old']);
-    expect(state.totalOnDay(THU_7_AUG_2025)).toEqual({ count: 2, hours: 7 });
-    expect(redraw).toHaveBeenCalled();
+describe('following the records', () => {
+  it('sees a record added, or one in the middle replaced, at the next read', () => {
+    const { state, log } = stateAt(THU_7_AUG_2025, [
+      play('甲', 1, local(2025, 8, 7, 1)),
+      play('乙', 2, local(2025, 8, 7, 2)),
+      play('丙', 3, local(2025, 8, 7, 3)),
+    ]);
+    expect([state.totalCount, state.totalHours]).toEqual([3, 6]);
+    // Same length, same first and last record: only the version tells the edit apart.
+    log.replace(1, play('乙', 12, local(2025, 8, 7, 2)));
+    expect([state.totalCount, state.totalHours]).toEqual([3, 16]);
+    expect(state.totalOnDay(THU_7_AUG_2025)).toEqual({ count: 3, hours: 16 });
+    expect(names(state.records)).toEqual(['乙', '丙', '甲']);
+    log.push(play('丁', 5, local(2025, 8, 7, 9)));
+    expect(names(state.records)).toEqual(['乙', '丁', '丙', '甲']);
+    expect(state.totalInMonth(THU_7_AUG_2025)).toEqual({ count: 4, hours: 21 });
   });
 
-  it('works with a box that hands out a fresh copy on every read', () => {
-    const log = [play('a', 2, local(2025, 8, 7))];
-    fixNow(THU_7_AUG_2025);
-    const state = new ShellRecordPageState(
-      () => log.slice(),
-      () => undefined,
-    );
-    log.push(play('b', 3, local(2025, 8, 7, 1)));
-    state.refreshTotalData();
+  it('keeps the chosen period and order across a change of the records', () => {
+    const { state, log } = stateAt(THU_7_AUG_2025, [play('a', 2, local(2025, 8, 6))]);
+    state.timeType = TimeType.month;
+    state.updateTimeType();
+    state.changeSortList();
+    log.push(play('b', 1, local(2025, 8, 7)));
+    expect(state.timeType).toBe(TimeType.month);
     expect(names(state.records)).toEqual(['b', 'a']);
-    expect(state.totalHours).toBe(5);
   });
 
   it.each<[string, (s: ShellRecordPageState) => void]>([
-    ['refreshTotalData', (s) => s.refreshTotalData()],
     ['filterRecords', (s) => s.filterRecords()],
     ['updateTimeType', (s) => s.updateTimeType()],
     ['updateDateRange', (s) => s.updateDateRange(false)],

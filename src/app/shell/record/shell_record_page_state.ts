@@ -28,6 +28,13 @@ export interface PlayRecord {
   readonly playDate: Date;
 }
 
+/** The play records as the store holds them: their version changes whenever they do. */
+export interface RecordSource {
+  readonly version: number;
+  /** The records in key order. */
+  readonly values: readonly PlayRecord[];
+}
+
 /** A pair of local date-times; the ranges made here start on a Monday. */
 export interface DateRange {
   readonly start: Date;
@@ -40,47 +47,70 @@ export interface RecordSelection {
   readonly selectedDate?: Date;
 }
 
-/** State of the statistics screen; every operation that changes what is shown asks for a redraw. */
+/**
+ * State of the statistics screen: the chosen period and order, and a selection over the records
+ * memoised on the source's version, so a change of the records shows at the next read whoever made
+ * it. Every operation that changes the chosen period or order asks for a redraw.
+ */
 export class ShellRecordPageState {
   timeType: TimeType = TimeType.day;
   /** The selected day, the month whose weeks are offered, the selected month or year. */
   selectedDate: Date;
   /** The selected week; meaningful once the week type has been chosen. */
   dateRange: DateRange;
-  /**
-   * The selected period's records, sorted by duration. The screen only reads it: re-sorting takes
-   * the index's order for the list it selected, which a list rearranged in place would not match.
-   */
-  records: PlayRecord[] = [];
   readonly dayFormat = 'yyyy.MM.dd';
   readonly monthDayFormat = 'MM.dd';
-  totalCount = 0;
-  totalHours = 0;
   /** False: longest first. */
   isAscending = false;
 
+  private shown: PlayRecord[] = [];
   private index = new RecordIndex<PlayRecord>([]);
+  /** The source version the index and the selection were made from. */
+  private indexedVersion: number | undefined;
   /** The period `records` was selected for, so that re-sorting can take the index's order. */
   private listed?: { period: PeriodListing<PlayRecord>; records?: PlayRecord[] };
   private creating = true;
 
   /**
-   * Runs the creation steps: totals, then today in the day view. It does not ask for a redraw while
-   * doing so, since the first drawing of the screen follows its creation anyway (and a render-time
-   * state update is what a React screen must avoid).
-   * @param filterRecordsBox returns the play records of the box in key order, read on each refresh
+   * Starts in the day view on today. It does not ask for a redraw while doing so, since the first
+   * drawing of the screen follows its creation anyway (and a render-time state update is what a
+   * React screen must avoid).
+   * @param source the play records, read again whenever their version has changed
    * @param redraw asks the screen to draw itself again from this state
    */
   constructor(
-    private readonly filterRecordsBox: () => readonly PlayRecord[],
+    private readonly source: RecordSource,
     private readonly redraw: () => void,
   ) {
     const today = now();
     this.selectedDate = today;
     this.dateRange = { start: today, end: today };
-    this.refreshTotalData();
     this.updateTimeType();
     this.creating = false;
+  }
+
+  /**
+   * The selected period's records, sorted by duration. The screen only reads it: re-sorting takes
+   * the index's order for the list it selected, which a list rearranged in place would not match.
+   */
+  get records(): PlayRecord[] {
+    this.follow();
+    return this.shown;
+  }
+
+  set records(list: PlayRecord[]) {
+    this.follow();
+    this.shown = list;
+  }
+
+  /** Number of records in the whole log. */
+  get totalCount(): number {
+    return this.follow().count;
+  }
+
+  /** Hours of the whole log. */
+  get totalHours(): number {
+    return this.follow().totalHours;
   }
 
   /** Resets the date to the chosen type's starting point and selects its records. */
@@ -118,34 +148,38 @@ export class ShellRecordPageState {
   /**
    * A new list of the records of `type`'s period, in box order: the day or month or year of the
    * selected date, or the week window of the range (from one day before its start to one day after
-   * its end, both open). Answers from the records read at the last refresh.
+   * its end, both open).
    */
   getRecordsBySelectedTimeType(type: TimeType, selection: RecordSelection = {}): PlayRecord[] {
     return this.selectPeriod(type, selection).inBoxOrder();
   }
 
-  /** Reads the box again and selects and sorts the records of the selected period. */
+  /** Selects and sorts the records of the selected period, then asks for a redraw. */
   filterRecords(): void {
-    // An empty box selects an empty list, which is what the screen holds before any record exists.
-    this.readBox();
-    this.listed = { period: this.selectPeriod(this.timeType, {}) };
-    this.sortRecordsByGameDuration();
+    this.select(this.follow());
     this.requestRedraw();
+  }
+
+  /** Selects the chosen period's records from `index`, sorted; an empty box selects nothing. */
+  private select(index: RecordIndex<PlayRecord>): void {
+    this.listed = { period: this.selectPeriod(this.timeType, {}, index) };
+    this.sortRecordsByGameDuration();
   }
 
   /** Sorts `records` in place by duration in the current order; ties keep their order. */
   sortRecordsByGameDuration(): void {
     const listed = this.listed;
+    const shown = this.shown;
     if (listed && listed.records === undefined) {
-      this.records = listed.records = listed.period.sorted(this.isAscending);
-    } else if (listed?.records === this.records) {
+      this.shown = listed.records = listed.period.sorted(this.isAscending);
+    } else if (listed?.records === shown) {
       // Still the list selected from the index, in one duration order: a stable sort of it into
       // the other order is the index's list in that order.
       const sorted = listed.period.sorted(this.isAscending);
-      if (sorted.length !== this.records.length) sortByDuration(this.records, this.isAscending);
-      else for (let i = 0; i < sorted.length; i++) this.records[i] = sorted[i];
+      if (sorted.length !== shown.length) sortByDuration(shown, this.isAscending);
+      else for (let i = 0; i < sorted.length; i++) shown[i] = sorted[i];
     } else {
-      sortByDuration(this.records, this.isAscending);
+      sortByDuration(shown, this.isAscending);
     }
   }
 
@@ -161,15 +195,6 @@ export class ShellRecordPageState {
     let hours = 0;
     for (const record of list) hours += record.gameDuration;
     return hours;
-  }
-
-  /** Re-reads the totals of the whole box, then the selected period's records. */
-  refreshTotalData(): void {
-    const index = this.readBox();
-    this.totalCount = index.count;
-    this.totalHours = index.totalHours;
-    this.requestRedraw();
-    this.filterRecords();
   }
 
   /** The text between the range arrows. */
@@ -307,46 +332,58 @@ export class ShellRecordPageState {
 
   /** Hours and count of a day cell: the records played on `day`'s local date. */
   totalOnDay(day: Date): PeriodTotal {
-    return this.index.totalOnDay(day);
+    return this.follow().totalOnDay(day);
   }
 
   /** Hours and count of a week tile: the records of `range`'s week window. */
   totalInWeekRange(range: DateRange): PeriodTotal {
     const [after, before] = weekWindow(range);
-    return this.index.totalBetween(after, before);
+    return this.follow().totalBetween(after, before);
   }
 
   /** Hours and count of a month tile: the records played in `date`'s month. */
   totalInMonth(date: Date): PeriodTotal {
-    return this.index.totalInMonth(date);
+    return this.follow().totalInMonth(date);
   }
 
   /** Hours and count of a year tile: the records played in `date`'s year. */
   totalInYear(date: Date): PeriodTotal {
-    return this.index.totalInYear(date);
+    return this.follow().totalInYear(date);
   }
 
   /** The records of `type`'s period in the index. */
-  private selectPeriod(type: TimeType, selection: RecordSelection): PeriodListing<PlayRecord> {
+  private selectPeriod(
+    type: TimeType,
+    selection: RecordSelection,
+    index = this.follow(),
+  ): PeriodListing<PlayRecord> {
     const date = selection.selectedDate ?? this.selectedDate;
     switch (type.name) {
       case 'day':
-        return this.index.onDay(date);
+        return index.onDay(date);
       case 'week': {
         const [after, before] = weekWindow(selection.dateRange ?? this.dateRange);
-        return this.index.between(after, before);
+        return index.between(after, before);
       }
       case 'month':
-        return this.index.inMonth(date);
+        return index.inMonth(date);
       case 'year':
-        return this.index.inYear(date);
+        return index.inYear(date);
     }
   }
 
-  /** Reads the box, re-indexing only when its records have changed. */
-  private readBox(): RecordIndex<PlayRecord> {
-    const records = this.filterRecordsBox();
-    if (!this.index.describes(records)) this.index = new RecordIndex(records);
+  /**
+   * The index of the source's present records. A new version (a record added, edited, deleted, the
+   * log restored) indexes them again and selects the chosen period afresh; an edit in place may keep
+   * every object and the length, so nothing but the version can tell.
+   */
+  private follow(): RecordIndex<PlayRecord> {
+    const version = this.source.version;
+    if (version !== this.indexedVersion) {
+      this.index = new RecordIndex(this.source.values);
+      this.indexedVersion = version;
+      this.select(this.index);
+    }
     return this.index;
   }
 

@@ -1,9 +1,7 @@
 /**
  * The play records grouped by local day, month and year, so that a redraw answers every calendar
- * cell and the selected period's list without scanning all records.
- *
- * Invariant: records are only ever appended to the box, never edited or removed, so a list with the
- * same length and the same first and last record holds the same records as the one indexed.
+ * cell and the selected period's list without scanning all records. An index never changes: the
+ * statistics build a new one for each version of the records.
  */
 import {
   dayKeyOf,
@@ -175,7 +173,7 @@ export class RecordIndex<R extends IndexedRecord> {
   /** Every record ordered by (group, duration, box order), built on first use per grouping. */
   private readonly orderedCache = new Map<Grouping, Map<boolean, R[]>>();
 
-  /** Indexes a copy of `records`, so later appends to the caller's list cannot skew it. */
+  /** Indexes a copy of `records` (and their fields as they are now), so later changes cannot skew it. */
   constructor(records: readonly R[]) {
     this.records = records.slice();
     const n = records.length;
@@ -196,13 +194,6 @@ export class RecordIndex<R extends IndexedRecord> {
     this.days = Grouping.byKey(dayKeys, this.durations);
     this.months = this.days.coarsen(monthKeyOfDayKey, this.durations);
     this.years = this.months.coarsen(yearOfMonthKey, this.durations);
-  }
-
-  /** Whether `records` is (by the append-only invariant) the list this index was built from. */
-  describes(records: readonly IndexedRecord[]): boolean {
-    const n = records.length;
-    if (n !== this.count) return false;
-    return n === 0 || (records[0] === this.records[0] && records[n - 1] === this.records[n - 1]);
   }
 
   /** Count and hours on the local day of `date`. */

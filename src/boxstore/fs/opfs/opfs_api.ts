@@ -15,6 +15,23 @@ function writeFailure(count: number, at: number): Error {
   return error;
 }
 
+/**
+ * Runs the first steps on a new access handle; if one fails, the handle is closed before the error
+ * goes on, as a call that fails holds nothing (a handle left open would lock its file for good).
+ */
+function closeOnFailure(access: SyncAccessHandle, steps: () => void): void {
+  try {
+    steps();
+  } catch (error) {
+    try {
+      access.close();
+    } catch {
+      // The failure reported is the one that stopped the call.
+    }
+    throw error;
+  }
+}
+
 /** The worker's calls over the directory `root` gives. */
 export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): OpfsWorkerApi {
   const handles = new Map<number, { handle: SyncAccessHandle; path: string }>();
@@ -105,7 +122,7 @@ export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): O
     async open(path, truncate) {
       const { handle } = await file(path, true);
       const access = await handle.createSyncAccessHandle();
-      if (truncate) access.truncate(0);
+      if (truncate) closeOnFailure(access, () => access.truncate(0));
       return register(access, path);
     },
     async lock(path) {
@@ -118,8 +135,10 @@ export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): O
         locked.name = 'FileLockedError';
         throw (error as DOMException).name === 'NoModificationAllowedError' ? locked : error;
       }
-      access.truncate(0);
-      access.flush();
+      closeOnFailure(access, () => {
+        access.truncate(0);
+        access.flush();
+      });
       return register(access, path);
     },
     async release(id) {

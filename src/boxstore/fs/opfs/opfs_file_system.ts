@@ -91,6 +91,10 @@ export class OpfsFileSystem implements FileSystem {
     return this.worker.rename(from, to);
   }
 
+  async syncDirectory(): Promise<void> {
+    // The origin's file system has no directory sync: the browser makes its entries durable.
+  }
+
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const id = await call(path, () => this.worker.open(path, options.truncate ?? false));
     const worker = this.worker;

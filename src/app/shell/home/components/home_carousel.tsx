@@ -37,8 +37,9 @@ function useSlidingViewport(): [(node: HTMLDivElement | null) => void, CarouselA
     void Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')])
       .then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
         if (gone) return;
+        // Started and stopped by this component alone (see usePlayWhenWatched), never by itself.
         carousel = EmblaCarousel(viewport, { loop: true, duration: SLIDE_DURATION }, [
-          Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false }),
+          Autoplay({ delay: CAROUSEL_DELAY_MS, playOnInit: false, stopOnInteraction: true }),
         ]);
         setApi(carousel);
       })
@@ -51,31 +52,63 @@ function useSlidingViewport(): [(node: HTMLDivElement | null) => void, CarouselA
   return [setViewport, api];
 }
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** True while a finger (or the mouse button) is down on `node`. */
+function usePressed(node: HTMLElement | null): boolean {
+  const [pressed, setPressed] = useState(false);
+  useEffect(() => {
+    if (!node) return;
+    const down = () => setPressed(true);
+    const up = () => setPressed(false);
+    node.addEventListener('pointerdown', down);
+    // The finger may lift anywhere, or the browser take the touch over for a scroll; seen on the
+    // way down, before any control under it can keep the event to itself.
+    for (const type of ['pointerup', 'pointercancel'] as const)
+      window.addEventListener(type, up, true);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      for (const type of ['pointerup', 'pointercancel'] as const)
+        window.removeEventListener(type, up, true);
+    };
+  }, [node]);
+  return pressed;
+}
+
 /**
- * Stops the automatic advance while a screen, dialog or sheet covers the carousel or the page is
- * hidden, and resumes it when the carousel is in sight again.
+ * Runs the automatic advance only while the carousel is watched and left alone: never when the
+ * player asked for reduced motion, and not while a finger is on it, a screen, dialog or sheet
+ * covers it or the page is hidden. Returns whether it runs now.
  */
-function usePauseWhileOutOfSight(api: CarouselApi): void {
+function usePlayWhenWatched(api: CarouselApi, pressed: boolean): boolean {
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
     if (!autoplay) return;
+    const motion = window.matchMedia(REDUCED_MOTION);
     const update = () => {
       const inSight = nav.depth === 0 && document.visibilityState !== 'hidden';
-      if (inSight && !autoplay.isPlaying()) autoplay.play();
-      else if (!inSight && autoplay.isPlaying()) autoplay.stop();
+      const wanted = inSight && !pressed && !motion.matches;
+      if (wanted && !autoplay.isPlaying()) autoplay.play();
+      else if (!wanted && autoplay.isPlaying()) autoplay.stop();
+      setPlaying(wanted);
     };
     update();
     const unsubscribe = nav.subscribe(update);
     document.addEventListener('visibilitychange', update);
+    motion.addEventListener('change', update);
     return () => {
       unsubscribe();
       document.removeEventListener('visibilitychange', update);
+      motion.removeEventListener('change', update);
     };
-  }, [api]);
+  }, [api, pressed]);
+  return playing;
 }
 
 /**
- * A carousel of `pageCount` pages that advances by itself, loops from the last page to the first,
+ * A carousel of `pageCount` pages that advances by itself (unless reduced motion is asked for, and
+ * never under a finger), loops from the last page to the first,
  * follows a sideways swipe and marks the current page with a row of dots.
  */
 export function HomeCarousel({
@@ -98,13 +131,20 @@ export function HomeCarousel({
     };
   }, [api]);
 
-  usePauseWhileOutOfSight(api);
+  const [section, setSection] = useState<HTMLElement | null>(null);
+  const playing = usePlayWhenWatched(api, usePressed(section));
 
   const pages = Array.from({ length: pageCount }, (_, index) => index);
   return (
-    <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
+    <section
+      ref={setSection}
+      className={styles.carousel}
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
       <div className={styles.viewport} ref={viewportRef}>
-        <div className={styles.container}>
+        {/* A page that turns by itself is not read out; one the player turned is. */}
+        <div className={styles.container} aria-live={playing ? 'off' : 'polite'}>
           {pages.map((index) => (
             <div
               key={index}

@@ -18,10 +18,8 @@ const SettingPage = lazyScreen(
 );
 
 /** Runs `whenLoggedIn`, or opens the login screen; the test is made at the tap, nothing is kept. */
-async function behindLogin(whenLoggedIn: () => Promise<void>, onClosed: () => void) {
-  if (StoreManager.instance.currentUser) await whenLoggedIn();
-  else await nav.to(loginScreen());
-  onClosed();
+function behindLogin(whenLoggedIn: () => Promise<void>): void {
+  void (StoreManager.instance.currentUser ? whenLoggedIn() : nav.to(loginScreen()));
 }
 
 function MagnifierIcon() {
@@ -51,10 +49,9 @@ function RoundButton({
 
 /**
  * The home tab's top bar: a search field that only takes text, the customer-service button and the
- * avatar button; both buttons open the login screen while nobody is logged in. `onClosed` runs
- * when the screen or dialog they opened has closed.
+ * avatar button; both buttons open the login screen while nobody is logged in.
  */
-export function HomeTopBar({ onClosed = () => undefined }: { onClosed?: () => void }) {
+export function HomeTopBar() {
   return (
     <header className={styles.bar}>
       <label className={styles.search}>
@@ -70,7 +67,7 @@ export function HomeTopBar({ onClosed = () => undefined }: { onClosed?: () => vo
       </label>
       <RoundButton
         label="联系客服"
-        onTap={() => void behindLogin(() => showServiceDialog(config.serviceQQ), onClosed)}
+        onTap={() => behindLogin(() => showServiceDialog(config.serviceQQ))}
       >
         <img className={styles.serverIcon} src={getAssetsImgPath('icon_home_server')} alt="" />
       </RoundButton>
@@ -78,7 +75,7 @@ export function HomeTopBar({ onClosed = () => undefined }: { onClosed?: () => vo
         type="button"
         className={styles.avatar}
         aria-label="头像"
-        onClick={() => void behindLogin(() => nav.to(<SettingPage />), onClosed)}
+        onClick={() => behindLogin(() => nav.to(<SettingPage />))}
       >
         <img
           {...responsivePicture(getAssetsImgPath('icon_head'), '36px')}

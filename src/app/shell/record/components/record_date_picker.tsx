@@ -23,15 +23,19 @@ export interface DatePickerRequest {
   readonly latest: Date;
 }
 
-// The calendar's own colour slots, set to ours (texts in the deeper teal that stays readable).
+// The calendar's own colour slots, set to ours (texts in the deeper teal that stays readable),
+// and its days and arrows at a thumb's 44 px: seven of them fit the narrowest dialog.
 const PICKER_COLOURS = {
   '--rdp-accent-color': 'var(--accent)',
   '--rdp-accent-background-color': 'var(--accent-tint)',
   '--rdp-today-color': 'var(--accent-text)',
-  '--rdp-day-height': '42px',
-  '--rdp-day-width': '42px',
-  '--rdp-day_button-height': '40px',
-  '--rdp-day_button-width': '40px',
+  '--rdp-day-height': '44px',
+  '--rdp-day-width': '44px',
+  '--rdp-day_button-height': '44px',
+  '--rdp-day_button-width': '44px',
+  '--rdp-nav_button-height': '44px',
+  '--rdp-nav_button-width': '44px',
+  '--rdp-nav-height': '44px',
 } as CSSProperties;
 
 function RecordDatePickerDialog({
@@ -56,7 +60,11 @@ function RecordDatePickerDialog({
         </p>
       </div>
       <DayPicker
-        classNames={{ ...pickerStyles, root: `${pickerStyles.root} ${styles.calendar}` }}
+        classNames={{
+          ...pickerStyles,
+          root: `${pickerStyles.root} ${styles.calendar}`,
+          month_caption: `${pickerStyles.month_caption} ${styles.monthCaption}`,
+        }}
         style={PICKER_COLOURS}
         locale={zhCN}
         // Weeks start on Sunday, as in the statistics screen's month grid.

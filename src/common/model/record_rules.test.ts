@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registrationProblem } from './account_rules';
+import { registrationProblem } from './record_rules';
 
 describe('the registration rules the demo account is held to', () => {
   it.each([
