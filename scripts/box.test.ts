@@ -31,6 +31,8 @@ function sealed(inner: Uint8Array): Uint8Array {
   return w.toBytes();
 }
 
+const RECORD_ID = '0d7e0c1e-5a4b-4f7a-9a57-3c1f2e6b8d90';
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'boxtool-'));
   setLogger(() => undefined);
@@ -43,7 +45,8 @@ beforeAll(async () => {
     new UserModel({ userName: '大领主', userAccount: 'player1', userPassword: 'secret-hash' }),
   );
   const records = await store.openBox<GameRecordModel>('gameRecordsBox');
-  await records.add(new GameRecordModel('星海', 5, new Date(2025, 7, 1, 20)));
+  await records.add(new GameRecordModel('星海', 5, new Date(2025, 7, 1, 20), RECORD_ID, 1_000));
+  await records.add(new GameRecordModel('旧记录', 1, new Date(2025, 7, 2, 20), '', 0));
   const misc = await store.openBox<unknown>('misc');
   await misc.put('a', 1);
   await misc.put('a', [1n, new Uint8Array([255])]);
@@ -104,7 +107,11 @@ describe('box tool', () => {
       name: '星海',
       gameDuration: 5,
       playDate: { $date: new Date(2025, 7, 1, 20).toISOString() },
+      id: RECORD_ID,
+      updatedAt: { $date: '1970-01-01T00:00:01.000Z' },
     });
+    // A record of the older layout shows that it has no identity yet.
+    expect(records[1].value).toMatchObject({ name: '旧记录', id: null, updatedAt: null });
   });
 
   it('dumps plain values and shows records of unknown adapters by type number and hex', () => {

@@ -87,6 +87,9 @@ export function toJson(value: unknown): unknown {
       name: value.name,
       gameDuration: value.gameDuration,
       playDate: dateJson(value.playDate),
+      // A record from before ids existed shows none until the app gives it one.
+      id: value.id === '' ? null : value.id,
+      updatedAt: value.id === '' ? null : dateJson(new Date(value.updatedAt)),
     };
   }
   return String(value);

@@ -1,22 +1,44 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
 import { BoxRecord } from '@boxstore';
+import { now } from '@platform/clock';
+import { newRecordId } from '../sync/sync_doc';
 import { field, integerToWrite, readFields } from './record_fields';
 
-/** One logged stretch of play: the game, whole hours and the local date-time it was played. */
+/** The id of a record read from a file written before records had one, until it is given one. */
+export const NO_RECORD_ID = '';
+
+/**
+ * One logged stretch of play: the game, whole hours and the local date-time it was played, with
+ * the record's identity across devices (`id`) and the time of its last change (`updatedAt`, ms).
+ */
 export class GameRecordModel extends BoxRecord {
   name: string;
   gameDuration: number;
   playDate: Date;
+  id: string;
+  updatedAt: number;
 
-  constructor(name: string, gameDuration: number, playDate: Date) {
+  constructor(
+    name: string,
+    gameDuration: number,
+    playDate: Date,
+    id: string = newRecordId(),
+    updatedAt: number = now().getTime(),
+  ) {
     super();
     this.name = name;
     this.gameDuration = gameDuration;
     this.playDate = playDate;
+    this.id = id;
+    this.updatedAt = updatedAt;
   }
 }
 
-/** Stores a `GameRecordModel` as fields 0 (name), 1 (hours) and 2 (date-time). */
+/**
+ * Stores a `GameRecordModel` as fields 0 (name), 1 (hours), 2 (date-time), 3 (id) and 4
+ * (`updatedAt`). Files written before ids existed hold only the first three; such a record reads
+ * with `NO_RECORD_ID` and is written back with three fields until it is given an id.
+ */
 export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
   readonly typeId = 0;
   readonly type = GameRecordModel;
@@ -26,24 +48,35 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
   }
 
   write(writer: BinaryWriter, record: GameRecordModel): void {
-    const hours = integerToWrite(record.gameDuration, 'GameRecordModel', 1, 'gameDuration');
-    writer.writeByte(3);
+    const R = 'GameRecordModel';
+    const hours = integerToWrite(record.gameDuration, R, 1, 'gameDuration');
+    const identified = record.id !== NO_RECORD_ID;
+    const updatedAt = identified ? integerToWrite(record.updatedAt, R, 4, 'updatedAt') : 0;
+    writer.writeByte(identified ? 5 : 3);
     writer.writeByte(0);
     writer.writeValue(record.name);
     writer.writeByte(1);
     writer.writeValue(hours);
     writer.writeByte(2);
     writer.writeValue(record.playDate);
+    if (!identified) return;
+    writer.writeByte(3);
+    writer.writeValue(record.id);
+    writer.writeByte(4);
+    writer.writeValue(updatedAt);
   }
 
   read(reader: BinaryReader): GameRecordModel {
     // Fields may come in any order; unknown numbers are decoded and ignored.
     const f = readFields(reader);
     const R = 'GameRecordModel';
-    return new GameRecordModel(
-      field(f.get(0), R, 0, 'name', 'string'),
-      field(f.get(1), R, 1, 'gameDuration', 'integer'),
-      field(f.get(2), R, 2, 'playDate', 'date'),
-    );
+    const name = field<string>(f.get(0), R, 0, 'name', 'string');
+    const hours = field<number>(f.get(1), R, 1, 'gameDuration', 'integer');
+    const playDate = field<Date>(f.get(2), R, 2, 'playDate', 'date');
+    if (!f.has(3) && !f.has(4)) return new GameRecordModel(name, hours, playDate, NO_RECORD_ID, 0);
+    const id = field<string>(f.get(3), R, 3, 'id', 'string');
+    if (id === NO_RECORD_ID) throw new Error(`${R}: field 3 (id) is empty.`);
+    const updatedAt = field<number>(f.get(4), R, 4, 'updatedAt', 'integer');
+    return new GameRecordModel(name, hours, playDate, id, updatedAt);
   }
 }

@@ -114,3 +114,65 @@ describe('stored integer fields', () => {
     expect(error).toMatchObject({ message: `${refused} is missing or not a integer.` });
   });
 });
+
+/** A play record's payload with fields 3 and 4 as given (`undefined` leaves a field out). */
+const identified = (id: unknown, updatedAt: unknown) => (w: BinaryWriter) => {
+  const extra = [
+    [3, id],
+    [4, updatedAt],
+  ].filter(([, value]) => value !== undefined);
+  w.writeByte(3 + extra.length);
+  w.writeByte(0);
+  w.writeValue('星海');
+  numberField(w, 1, 1, 3);
+  w.writeByte(2);
+  w.writeValue(new Date(0));
+  for (const [number, value] of extra) {
+    w.writeByte(number as number);
+    w.writeValue(value);
+  }
+};
+
+describe('play record layouts', () => {
+  const ID = '6f1c2b9e-8a1d-4c3e-9f0a-2b7d5e4c1a90';
+  it.each([
+    ['the three-field layout of older files', playRecord(1), { id: '', updatedAt: 0 }],
+    ['the layout with id and time', identified(ID, 1_750_000_000_123), { id: ID }],
+  ])('%s opens with its three fields where they were', async (_, payload, identity) => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory('data');
+    fs.writeFile('data/box.kelb', recordFile(0, payload));
+    const record = (await store(fs).openBox<GameRecordModel>('box')).get(0);
+    expect(record).toMatchObject({ name: '星海', gameDuration: 3, ...identity });
+    expect(record!.playDate.getTime()).toBe(0);
+  });
+
+  it.each([
+    ['an empty id', identified('', 5), 'field 3 (id) is empty'],
+    ['an id without its time', identified(ID, undefined), 'field 4 (updatedAt) is missing'],
+    ['a time of the wrong kind', identified(ID, 'soon'), 'field 4 (updatedAt) is missing'],
+  ])('refuses %s', async (_, payload, message) => {
+    const fs = new MemoryFileSystem();
+    await fs.createDirectory('data');
+    fs.writeFile('data/box.kelb', recordFile(0, payload));
+    const error = await store(fs)
+      .openBox('box')
+      .then((box) => box.get(0))
+      .catch((e: unknown) => e);
+    expect(errorCode(error)).toBe('BOX_READ');
+    expect((error as Error).message).toContain(message);
+  });
+
+  it('writes a record without an id in the old layout and one with an id in the new', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await store(fs).openBox<GameRecordModel>('box');
+    await box.put(0, new GameRecordModel('旧', 1, new Date(0), '', 0));
+    await box.put(1, new GameRecordModel('新', 2, new Date(0), ID, 42));
+    await box.close();
+    const again = await store(fs).openBox<GameRecordModel>('box');
+    expect(again.values.map(({ name, id, updatedAt }) => [name, id, updatedAt])).toEqual([
+      ['旧', '', 0],
+      ['新', ID, 42],
+    ]);
+  });
+});

@@ -51,8 +51,28 @@ export const COMMON_BOX: AppBox<string> = {
   isValue: (value) => typeof value === 'string',
 };
 
+/**
+ * What is left of each deleted play record: its id (the key) and the time of the deletion (ms), so
+ * that a merge or a sync tells "deleted here" from "never seen" and never brings it back.
+ */
+export const RECORD_TOMBSTONES_BOX: AppBox<number> = {
+  name: 'recordTombstonesBox',
+  label: '已删除的游戏记录',
+  typeName: 'int',
+  keyKind: 'string',
+  isValue: (value): value is number => Number.isSafeInteger(value),
+};
+
 /** Every box, in the order a backup file carries them. */
-export const APP_BOXES: readonly AppBox<unknown>[] = [GAME_RECORDS_BOX, USER_BOX, COMMON_BOX];
+export const APP_BOXES: readonly AppBox<unknown>[] = [
+  GAME_RECORDS_BOX,
+  USER_BOX,
+  COMMON_BOX,
+  RECORD_TOMBSTONES_BOX,
+];
+
+/** The boxes of a backup made before deleted records left tombstones. */
+export const BOXES_BEFORE_TOMBSTONES: readonly AppBox<unknown>[] = APP_BOXES.slice(0, 3);
 
 /** Whether a key and its value are what `box` holds. */
 export function isEntryOf<V>(box: AppBox<V>, key: BoxKey, value: unknown): value is V {

@@ -1,4 +1,4 @@
-/** Small stores for the backup tests: three boxes with a few entries, and a way to read them back. */
+/** Small stores for the backup tests: the app's boxes with a few entries, and a way to read them back. */
 import type { FileSystem } from '@boxstore';
 import { BoxStore } from '@boxstore';
 import { GameRecordModel } from '../model/game_record_model';
@@ -51,7 +51,8 @@ async function openAll(store: BoxStore) {
 
 /** Writes `data` into the three boxes on `fs` and closes them. */
 export async function writeData(fs: FileSystem, data: DataSet): Promise<void> {
-  const [records, users, common] = await openAll(openStore(fs));
+  const boxes = await openAll(openStore(fs));
+  const [records, users, common] = boxes;
   for (const [key, name, hours, at] of data.records)
     await records.put(key, new GameRecordModel(name, hours, at));
   for (const [key, account, password] of data.users)
@@ -60,7 +61,7 @@ export async function writeData(fs: FileSystem, data: DataSet): Promise<void> {
       new UserModel({ userName: '大领主', userAccount: account, userPassword: password }),
     );
   await common.put('currentUserKey', data.currentUserKey);
-  for (const box of [records, users, common]) await box.close();
+  for (const box of boxes) await box.close();
 }
 
 /** The three boxes' bodies for `data`, as a backup made from a device holding it carries them. */

@@ -63,12 +63,17 @@ async function foreignUserBody(): Promise<Uint8Array> {
 }
 
 describe('a backup file', () => {
-  it('holds a header and the three box files, which read back as the same data', async () => {
+  it('holds a header and the box files, which read back as the same data', async () => {
     expect(new TextDecoder().decode(file.subarray(0, 12))).toBe('ZELVO-BACKUP');
     const backup: Backup = readBackup(file);
     expect(backup.version).toBe(1);
     expect(backup.created).toEqual(CREATED);
-    expect(backup.bodies.map((b) => b.name)).toEqual(['gamerecordsbox', 'userbox', 'commonbox']);
+    expect(backup.bodies.map((b) => b.name)).toEqual([
+      'gamerecordsbox',
+      'userbox',
+      'commonbox',
+      'recordtombstonesbox',
+    ]);
     const fs = new MemoryFileSystem();
     for (const body of backup.bodies) fs.writeFile(`${body.name}.kelb`, body.bytes);
     expect(await readData(fs)).toEqual(NEW_DATA);
@@ -111,9 +116,18 @@ describe('a backup file', () => {
     refused(Uint8Array.from({ length: 400 }, (_, i) => (i * 73) & 0xff));
   });
 
-  it('is refused without all three boxes, or with them out of order', async () => {
+  it('is refused without all its boxes, or with them out of order', async () => {
     expect(refused(encodeBackup(bodies.slice(0, 2), CREATED))).toMatch(/boxes/);
     expect(refused(encodeBackup([bodies[1], bodies[0], bodies[2]], CREATED))).toMatch(/boxes/);
+    expect(refused(encodeBackup([...bodies, bodies[3]], CREATED))).toMatch(/boxes/);
+  });
+
+  it('made before deleted records left tombstones (three boxes), reads with none', async () => {
+    const older = readBackup(encodeBackup(bodies.slice(0, 3), CREATED));
+    expect(older.bodies.map((b) => b.name)).toEqual(bodies.map((b) => b.name));
+    const fs = new MemoryFileSystem();
+    for (const body of older.bodies) fs.writeFile(`${body.name}.kelb`, body.bytes);
+    expect(await readData(fs)).toEqual(NEW_DATA);
   });
 
   // Checksums of the whole file pass here: only the store's own reading of a body finds the fault.

@@ -13,7 +13,13 @@
 import type { Box, ReadImage } from '@boxstore';
 import { BoxStore, crc32, MemoryFileSystem } from '@boxstore';
 import type { AppBox } from './app_boxes';
-import { APP_BOXES, isEntryOf, registerAppAdapters } from './app_boxes';
+import {
+  APP_BOXES,
+  BOXES_BEFORE_TOMBSTONES,
+  isEntryOf,
+  RECORD_TOMBSTONES_BOX,
+  registerAppAdapters,
+} from './app_boxes';
 import { backupEntriesProblem } from './backup_check';
 
 export const BACKUP_FORMAT = 'ZELVO-BACKUP';
@@ -137,9 +143,15 @@ function checkBody(store: BoxStore, box: AppBox<unknown>, bytes: Uint8Array): vo
   if (unwritten) throw new BackupUnreadableError(`${box.name}: ${unwritten}`);
 }
 
+/** Whether `names` are exactly the lower-cased names of `boxes`, in their order. */
+function namesAre(names: readonly string[], boxes: readonly AppBox<unknown>[]): boolean {
+  return names.length === boxes.length && boxes.every((b, i) => names[i] === b.name.toLowerCase());
+}
+
 /**
  * Reads a backup file completely: header, checksum, exactly the app's boxes in their order, and
- * every body as the store itself would open it. Nothing anywhere is touched.
+ * every body as the store itself would open it. Nothing anywhere is touched. A backup made before
+ * deleted records left tombstones carries three boxes; it reads with an empty tombstone box.
  */
 export function readBackup(
   bytes: Uint8Array,
@@ -147,13 +159,19 @@ export function readBackup(
 ): Backup {
   const backup = decodeBackup(bytes);
   const names = backup.bodies.map((body) => body.name);
-  const expected = boxes.map((box) => box.name.toLowerCase());
-  if (names.length !== expected.length || expected.some((name, i) => names[i] !== name)) {
+  const older = boxes === APP_BOXES && namesAre(names, BOXES_BEFORE_TOMBSTONES);
+  if (!older && !namesAre(names, boxes)) {
     throw new BackupUnreadableError(`boxes ${names.join(', ')}`);
   }
   const store = imageStore();
-  for (let i = 0; i < boxes.length; i++) checkBody(store, boxes[i], backup.bodies[i].bytes);
-  return backup;
+  const bodies = older
+    ? [
+        ...backup.bodies,
+        { name: RECORD_TOMBSTONES_BOX.name.toLowerCase(), bytes: store.boxImage([]) },
+      ]
+    : backup.bodies;
+  for (let i = 0; i < boxes.length; i++) checkBody(store, boxes[i], bodies[i].bytes);
+  return { ...backup, bodies };
 }
 
 /**

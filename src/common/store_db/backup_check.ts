@@ -5,7 +5,7 @@
  */
 import type { BoxKey } from '@boxstore';
 import { isAppearance } from '@platform/appearance';
-import { GameRecordModel } from '../model/game_record_model';
+import { GameRecordModel, NO_RECORD_ID } from '../model/game_record_model';
 import {
   MAX_GAME_DURATION,
   MIN_GAME_DURATION,
@@ -17,7 +17,7 @@ import {
 import { UserModel } from '../model/user_model';
 import { isHashForm, isLegacyPassword } from '../util/password';
 import { GAME_NAME_MAX_LENGTH } from '../util/stored_text';
-import { COMMON_BOX, GAME_RECORDS_BOX, USER_BOX } from './app_boxes';
+import { COMMON_BOX, GAME_RECORDS_BOX, RECORD_TOMBSTONES_BOX, USER_BOX } from './app_boxes';
 import { APPEARANCE_KEY, parseWeeklyGoal, WEEKLY_GOAL_KEY } from './device_settings';
 
 /** The logged-in account's key in `commonBox`, as decimal text or empty. */
@@ -52,6 +52,22 @@ function recordProblem(record: GameRecordModel): string | undefined {
   if (!Number.isInteger(gameDuration)) return 'duration';
   if (gameDuration < MIN_GAME_DURATION || gameDuration > MAX_GAME_DURATION) return 'duration';
   if (!Number.isFinite(playDate.getTime())) return 'date';
+  if (!Number.isSafeInteger(record.updatedAt) || record.updatedAt < 0) return 'time';
+  return undefined;
+}
+
+/** The first problem among the play records, the ids of those that have one being unique. */
+function recordsProblem(box: BoxEntries): string | undefined {
+  const ids = new Set<string>();
+  for (const key of box.keys) {
+    const value = box.get(key);
+    const problem = value instanceof GameRecordModel ? recordProblem(value) : 'value';
+    if (problem) return `record ${key}: ${problem}`;
+    const { id } = value as GameRecordModel;
+    if (id === NO_RECORD_ID) continue;
+    if (ids.has(id)) return `record ${key}: id taken`;
+    ids.add(id);
+  }
   return undefined;
 }
 
@@ -90,10 +106,13 @@ function accountsProblem(box: BoxEntries): string | undefined {
 export function backupEntriesProblem(box: BoxEntries): string | undefined {
   switch (box.name.toLowerCase()) {
     case GAME_RECORDS_BOX.name.toLowerCase():
+      return recordsProblem(box);
+    case RECORD_TOMBSTONES_BOX.name.toLowerCase():
       for (const key of box.keys) {
-        const value = box.get(key);
-        const problem = value instanceof GameRecordModel ? recordProblem(value) : 'value';
-        if (problem) return `record ${key}: ${problem}`;
+        const time = box.get(key);
+        if (typeof key !== 'string' || key === '') return `tombstone ${key}: id`;
+        if (typeof time !== 'number' || !Number.isSafeInteger(time) || time < 0)
+          return `tombstone ${key}: time`;
       }
       return undefined;
     case USER_BOX.name.toLowerCase():

@@ -47,7 +47,7 @@ beforeEach(() => {
   Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
 });
 describe('record layouts', () => {
-  it('writes a user as six numbered fields and a play record as three', () => {
+  it('writes a user as six numbered fields and a play record as three, then its id and time', () => {
     const w = new BinaryWriter();
     new UserModelAdapter().write(
       w,
@@ -63,9 +63,12 @@ describe('record layouts', () => {
       ),
     );
     const r = new BinaryWriter();
-    new GameRecordModelAdapter().write(r, new GameRecordModel('x', 5, new Date(0)));
+    new GameRecordModelAdapter().write(r, new GameRecordModel('x', 5, new Date(0), 'i', 7));
     expect(Buffer.from(r.toBytes()).toString('hex')).toBe(
-      `03 00${str('x')} 01${int(5)} 02 12${'00'.repeat(8)}00`.replace(/ /g, ''),
+      `05 00${str('x')} 01${int(5)} 02 12${'00'.repeat(8)}00 03${str('i')} 04${int(7)}`.replace(
+        / /g,
+        '',
+      ),
     );
   });
 });

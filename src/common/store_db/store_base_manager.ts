@@ -14,14 +14,17 @@ import {
   COMMON_BOX,
   GAME_RECORDS_BOX,
   openAppBox,
+  RECORD_TOMBSTONES_BOX,
   registerAppAdapters,
   USER_BOX,
 } from './app_boxes';
 import type { BackupBody } from './backup';
 import { snapshotBoxes } from './backup';
+import type { PlayLogBoxes } from './play_log';
+import { giveRecordsIds } from './play_log';
 
 // The small box first: its lock is the gate the others open behind, so it should come quickly.
-const OPEN_ORDER = [COMMON_BOX, GAME_RECORDS_BOX, USER_BOX];
+const OPEN_ORDER = [COMMON_BOX, GAME_RECORDS_BOX, USER_BOX, RECORD_TOMBSTONES_BOX];
 
 /** The demo account every device has; its values are the application's settings. */
 export interface DemoAccount {
@@ -113,6 +116,9 @@ export class StoreBaseManager {
     }
     const { restore } = await this.store.openBoxes(OPEN_ORDER);
     if (restore !== 'none') this.restored = restore;
+    // Records of an older version get their ids before any screen shows them. Should the write
+    // fail (a full disk), they stay as they were, usable, and the next start tries again.
+    await giveRecordsIds(this.getGameRecordBox()).catch(() => 0);
     await this.loadCurrentUser();
     this.purge.resume();
   }
@@ -239,6 +245,16 @@ export class StoreBaseManager {
   /** The open play-record box. */
   getGameRecordBox(): Box<GameRecordModel> {
     return appBox(this.boxStore(), GAME_RECORDS_BOX);
+  }
+
+  /** The open box of deleted records' tombstones: id → time of the deletion (ms). */
+  getRecordTombstoneBox(): Box<number> {
+    return appBox(this.boxStore(), RECORD_TOMBSTONES_BOX);
+  }
+
+  /** The play log with its tombstones. */
+  playLog(): PlayLogBoxes {
+    return { records: this.getGameRecordBox(), tombstones: this.getRecordTombstoneBox() };
   }
 
   /** What the boxes hold now, as the bodies of a backup (in the backup's box order). */

@@ -69,7 +69,8 @@ function contents(store: StoreManager) {
 
 /** Ends the run as a reload does: the boxes close; then the app starts again on the same disk. */
 async function restartOn(store: StoreManager, fs: MemoryFileSystem): Promise<StoreManager> {
-  for (const box of [store.getGameRecordBox(), store.userBox, store.commonBox]) await box.close();
+  const { records, tombstones } = store.playLog();
+  for (const box of [records, store.userBox, store.commonBox, tombstones]) await box.close();
   return (await freshStore(fs)).store;
 }
 

@@ -95,8 +95,14 @@ export function useRecordAddForm(record?: GameRecordModel): RecordAddForm {
       !(await askToConfirm(dayOverText(before), '继续'))
     )
       return;
-    const next = new GameRecordModel(check.name, check.gameDuration, playDate);
-    // An edit puts the new record under the old one's key; the old object itself never changes.
+    // An edit puts the new record under the old one's key, with its id and the time of the edit;
+    // the old object itself never changes. A record without an id yet gets one here.
+    const next = new GameRecordModel(
+      check.name,
+      check.gameDuration,
+      playDate,
+      record?.id || undefined,
+    );
     const result = await write<unknown>(() =>
       key === undefined ? box.add(next) : box.put(key, next),
     );

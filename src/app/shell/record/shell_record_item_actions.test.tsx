@@ -172,7 +172,11 @@ describe('deleting a record', () => {
     puts.restore();
     expect(driver.toasts()).toEqual(['已撤销']);
     expect(box.keys).toEqual([0, 1]);
-    expect([box.get(0), box.get(0)!.key]).toEqual([deleted, 0]);
+    // The same record, id and all, changed now: it wins over its own tombstone anywhere.
+    const back = box.get(0)!;
+    const { name, gameDuration, playDate, id } = deleted;
+    expect(back).toMatchObject({ key: 0, name, gameDuration, playDate, id });
+    expect(back.updatedAt).toBeGreaterThan(deleted.updatedAt);
     expect(totals()).toEqual(['2 次', '8 h']);
     expect(rowTexts()).toEqual(['星海远征5h', '原神3h']);
   });

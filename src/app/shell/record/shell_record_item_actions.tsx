@@ -5,6 +5,7 @@
  */
 import type { ReactElement } from 'react';
 import { GameRecordModel } from '@common/model/game_record_model';
+import { deletePlayRecord, undeletePlayRecord } from '@common/store_db/play_log';
 import { showModalAlertWithTitle } from '@common/util/alert_widget';
 import { shellShowToast } from '@common/util/common_util';
 import { saveThenConfirm } from '@common/util/save_then_confirm';
@@ -43,14 +44,17 @@ export const RecordActionTexts = {
 /** How long "已删除" offers "撤销", ms. */
 const UNDO_MS = 5000;
 
-const recordBox = () => StoreManager.instance.getGameRecordBox();
+const playLog = () => StoreManager.instance.playLog();
 
-/** Puts a deleted record back under its own key; says "已撤销" once that is written. */
+/** Puts a deleted record back under its own key and id; says "已撤销" once that is written. */
 async function undoDelete(key: number, record: GameRecordModel) {
-  const box = recordBox();
+  const log = playLog();
   const result = await saveThenConfirm(
     // Keys are not handed out twice while the app runs; should this one be taken, it stays so.
-    () => (box.get(key) === undefined ? box.put(key, record) : Promise.reject(new Error('taken'))),
+    () =>
+      log.records.get(key) === undefined
+        ? undeletePlayRecord(log, key, record)
+        : Promise.reject(new Error('taken')),
     undefined,
     RecordActionTexts.undoFailed,
   );
@@ -65,7 +69,7 @@ async function deleteRecord(record: GameRecordModel): Promise<void> {
     () =>
       typeof key !== 'number'
         ? Promise.reject(new Error('record not stored'))
-        : recordBox().delete(key),
+        : deletePlayRecord(playLog(), key),
     undefined,
     RecordActionTexts.deleteFailed,
   );

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FileSystem } from '@boxstore';
+import { MemoryFileSystem, setLogger } from '@boxstore';
+import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
+import { setClock } from '@platform/clock';
+import { setPlatformStorage } from '@platform/storage';
+import { GameRecordModel } from '../model/game_record_model';
+import { passwordSettings } from '../util/password';
+import { deletePlayRecord, undeletePlayRecord } from './play_log';
+import { StoreBaseManager } from './store_base_manager';
+
+const demo = { account: 'player1', password: '123456' };
+
+async function started(fs: FileSystem): Promise<StoreBaseManager> {
+  setPlatformStorage(fs);
+  const store = new StoreBaseManager(demo);
+  await store.init();
+  return store;
+}
+
+/** The disk as a clean exit leaves it. */
+const afterExit = (fs: MemoryFileSystem) => fs.crash(() => 'apply');
+
+/** A device whose play log was written by a version without ids: three records, old layout. */
+async function oldDevice(): Promise<MemoryFileSystem> {
+  const fs = new MemoryFileSystem();
+  const store = await started(fs);
+  const records = store.getGameRecordBox();
+  for (const [name, hours] of [
+    ['星海', 3],
+    ['远征', 1],
+    ['迷城', 2],
+  ] as const)
+    await records.add(new GameRecordModel(name, hours, new Date(2025, 7, 1, 20), '', 0));
+  return afterExit(fs);
+}
+
+const identities = (store: StoreBaseManager) =>
+  store.getGameRecordBox().values.map(({ name, id }) => [name, id]);
+
+beforeEach(() => {
+  setLogger(() => undefined);
+  Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
+});
+afterEach(() => setClock(undefined));
+
+describe('ids for records of an older version', () => {
+  it('are given at the first start in one write, kept durably and never given again', async () => {
+    const disk = new FaultyFileSystem(await oldDevice());
+    const store = await started(disk);
+    const given = identities(store);
+    expect(given.map(([name]) => name)).toEqual(['星海', '远征', '迷城']);
+    for (const [, id] of given) expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(given.map(([, id]) => id)).size).toBe(3);
+    expect(disk.log.filter((op) => op === 'write')).toHaveLength(1);
+
+    const memory = afterExit((disk as unknown as { inner: MemoryFileSystem }).inner);
+    const again = new FaultyFileSystem(memory);
+    expect(identities(await started(again))).toEqual(given);
+    expect(again.log).not.toContain('write');
+  });
+
+  it('a failed write leaves the records usable and as they were; the next start gives them', async () => {
+    const memory = await oldDevice();
+    const disk = new FaultyFileSystem(memory);
+    disk.plan = { at: 1, ops: ['write'], persistent: true };
+    const store = await started(disk);
+    expect(identities(store)).toEqual([
+      ['星海', ''],
+      ['远征', ''],
+      ['迷城', ''],
+    ]);
+    const next = await started(afterExit(memory));
+    expect(identities(next).every(([, id]) => id !== '')).toBe(true);
+    expect(next.getGameRecordBox().values.map((r) => r.gameDuration)).toEqual([3, 1, 2]);
+  });
+});
+
+describe('a deleted record', () => {
+  const at = (ms: number) => setClock(() => new Date(ms));
+
+  async function withRecord() {
+    const fs = new MemoryFileSystem();
+    const store = await started(fs);
+    at(1_000);
+    const key = await store.getGameRecordBox().add(new GameRecordModel('星海', 3, new Date(0)));
+    return { fs, store, key, record: store.getGameRecordBox().get(key)! };
+  }
+
+  it('leaves a durable tombstone of its id; undo brings it back under its id and drops it', async () => {
+    const { fs, store, key, record } = await withRecord();
+    at(5_000);
+    await deletePlayRecord(store.playLog(), key);
+    let disk = afterExit(fs);
+    let reopened = await started(disk);
+    expect(reopened.getGameRecordBox().get(key)).toBeUndefined();
+    expect(reopened.getRecordTombstoneBox().get(record.id)).toBe(5_000);
+
+    at(6_000);
+    await undeletePlayRecord(reopened.playLog(), key, record);
+    disk = afterExit(disk);
+    reopened = await started(disk);
+    expect(reopened.getGameRecordBox().get(key)).toMatchObject({ id: record.id, updatedAt: 6_000 });
+    expect(reopened.getRecordTombstoneBox().length).toBe(0);
+  });
+
+  it('stays as it was, with no tombstone, when the deletion cannot be written', async () => {
+    const memory = new MemoryFileSystem();
+    const disk = new FaultyFileSystem(memory);
+    const store = await started(disk);
+    const key = await store.getGameRecordBox().add(new GameRecordModel('星海', 3, new Date(0)));
+    // The tombstone's write lands, the record's deletion is the next write and fails.
+    disk.plan = { at: disk.calls + 2, ops: ['write'] };
+    await expect(deletePlayRecord(store.playLog(), key)).rejects.toThrow('injected fault');
+    const reopened = await started(afterExit(memory));
+    expect(reopened.getGameRecordBox().get(key)?.name).toBe('星海');
+    expect(reopened.getRecordTombstoneBox().length).toBe(0);
+  });
+});
