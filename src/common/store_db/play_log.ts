@@ -6,7 +6,7 @@
 import type { Box } from '@boxstore';
 import { now } from '@platform/clock';
 import { GameRecordModel, NO_RECORD_ID } from '../model/game_record_model';
-import { newRecordId } from '../sync/sync_doc';
+import { shortHash } from '../sync/revision';
 
 /** The play log and its tombstones. */
 export interface PlayLogBoxes {
@@ -30,20 +30,46 @@ export function recordWith(
 }
 
 /**
+ * The ids of records from before ids existed, in the order given, derived from their content (name,
+ * hours, date-time) and how many same ones came before. The same old record gets the same id on
+ * every device and from every old backup, so a merge recognises it and its tombstone holds
+ * wherever it came from. UUID-shaped (version 8): 122 bits of SHA-256.
+ */
+export function contentIds(records: readonly GameRecordModel[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map(({ name, gameDuration, playDate }) => {
+    const content = JSON.stringify([name, gameDuration, playDate.getTime()]);
+    const n = seen.get(content) ?? 0;
+    seen.set(content, n + 1);
+    const h = shortHash(`record ${content} ${n}`);
+    const variant = ((parseInt(h[16], 16) & 3) | 8).toString(16);
+    return `${h.slice(0, 8)}-${h.slice(8, 12)}-8${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20)}`;
+  });
+}
+
+/** Each record of `records` with its id: its own, or for one without, the one its content gives. */
+export function identified(records: readonly GameRecordModel[]): GameRecordModel[] {
+  const legacy = records.filter((record) => record.id === NO_RECORD_ID);
+  const ids = contentIds(legacy);
+  const given = new Map(legacy.map((record, i) => [record, ids[i]]));
+  return records.map((record) => {
+    const id = given.get(record);
+    // The time of the change is unknown: 0 lets any edit of the record elsewhere win over it.
+    return id === undefined ? record : recordWith(record, { id, updatedAt: 0 });
+  });
+}
+
+/**
  * Gives every record read without an id one, all in one write of the box (puts issued together
  * share a write and a flush). Resolves with the number given; rejects when the write failed, and
  * then every record is as it was, still without an id, for the next start to try again.
  */
 export async function giveRecordsIds(records: Box<GameRecordModel>): Promise<number> {
-  const writes: Promise<void>[] = [];
-  for (const key of records.keys) {
-    const record = records.get(key);
-    if (!record || record.id !== NO_RECORD_ID) continue;
-    // The time of the change is unknown: 0 lets any edit of the record elsewhere win over it.
-    writes.push(records.put(key, recordWith(record, { id: newRecordId(), updatedAt: 0 })));
-  }
-  await Promise.all(writes);
-  return writes.length;
+  const keys = records.keys.filter((key) => records.get(key)?.id === NO_RECORD_ID);
+  if (keys.length === 0) return 0;
+  const given = identified(keys.map((key) => records.get(key)!));
+  await Promise.all(keys.map((key, i) => records.put(key, given[i])));
+  return keys.length;
 }
 
 /**
