@@ -6,7 +6,7 @@
  */
 import type { BoxKey } from '@boxstore';
 import { MemoryFileSystem, BoxStore } from '@boxstore';
-import { GameRecordModel } from '../model/game_record_model';
+import type { GameRecordModel } from '../model/game_record_model';
 import { compareVersions } from '../sync/merge_rule';
 import type { SyncEntry } from '../sync/sync_doc';
 import { localDateTimeText } from '../sync/sync_doc';

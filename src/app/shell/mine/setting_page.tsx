@@ -12,6 +12,7 @@ import { onDemand, withCode } from '../../on_demand';
 import { StoreManager } from '../../store_db/store_manager';
 import { useCurrentUser } from '../../store_db/use_store';
 import { getAssetsImgPath } from '../../util/util';
+import { BottomSheetWidget } from '../../widget/bottom_sheet_widget';
 import { ScreenBody, SecondaryScreen } from '../../widget/secondary_screen';
 import { ChangePasswordPage } from './change_password_page';
 import { MyHeadPage } from './my_head_page';
@@ -52,7 +53,25 @@ type RunDataAction = (action: () => Promise<void>, failure: string) => void;
 const dataActions = onDemand(() => import('./setting_page_data'));
 type DataActions = Awaited<ReturnType<typeof dataActions>>;
 
-/** Chooses a backup file, refuses it unless all of it reads, asks, then restores and restarts. */
+/** Asks before replacing everything; restores and restarts on "恢复". */
+function confirmReplace(actions: DataActions, run: RunDataAction, backup: Backup): void {
+  void showModalAlertWithTitle('取消', {
+    title: DataTexts.restore,
+    content: DataTexts.confirmRestore,
+    action2Text: DataTexts.confirmButton,
+    action2Cb: () => run(() => actions.restoreBackup(backup), DataTexts.restoreFailed),
+  });
+}
+
+/** Merges the backup's play log at once; the toast says what changed. */
+function merge(actions: DataActions, run: RunDataAction, backup: Backup): void {
+  run(async () => shellShowToast(await actions.mergeRecords(backup)), DataTexts.restoreFailed);
+}
+
+/**
+ * Chooses a backup file, refuses it unless all of it reads, then asks how: "合并" adds its play log
+ * to this device's, "替换" (after a confirmation) replaces everything and restarts.
+ */
 async function chooseAndRestore(actions: DataActions, run: RunDataAction): Promise<void> {
   let backup: Backup | null;
   try {
@@ -64,12 +83,17 @@ async function chooseAndRestore(actions: DataActions, run: RunDataAction): Promi
   }
   if (!backup) return;
   const chosen = backup;
-  void showModalAlertWithTitle('取消', {
-    title: DataTexts.restore,
-    content: DataTexts.confirmRestore,
-    action2Text: DataTexts.confirmButton,
-    action2Cb: () => run(() => actions.restoreBackup(chosen), DataTexts.restoreFailed),
-  });
+  void nav.bottomSheet(
+    <BottomSheetWidget
+      label={DataTexts.restoreWay}
+      title={DataTexts.restoreWayTitle}
+      actions={[
+        { label: DataTexts.merge, onTap: () => merge(actions, run, chosen) },
+        { label: DataTexts.replace, onTap: () => confirmReplace(actions, run, chosen) },
+      ]}
+    />,
+    DataTexts.restoreWay,
+  );
 }
 
 /**

@@ -56,6 +56,12 @@ async function tapAndWait(driver: Driver, row: string, done: () => boolean) {
   await waitFor(() => expect(done()).toBe(true));
 }
 
+/** Picks "合并" or "替换" in the sheet that a chosen backup opens. */
+async function chooseWay(driver: Driver, way: '合并' | '替换') {
+  const sheet = await screen.findByRole('dialog', { name: '恢复方式' });
+  await driver.user.click(within(sheet).getByRole('button', { name: way }));
+}
+
 /** What the account store holds, as a player would check it. */
 function contents(store: StoreManager) {
   return {
@@ -143,6 +149,7 @@ describe('the data card', () => {
     exchange.toPick = exchange.saved[0].bytes;
     const phone2 = renderScreen(<SettingPage />);
     await phone2.tap('恢复数据');
+    await chooseWay(phone2, '替换');
     const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
     within(dialog).getByText('恢复后将替换当前的所有数据，确定继续吗？');
     await phone2.user.click(within(dialog).getByRole('button', { name: '恢复' }));
@@ -154,6 +161,36 @@ describe('the data card', () => {
     expect(contents(restored)).toEqual(before);
     expect(await restored.getUserModel('player1', '123456')).not.toBeNull();
     expect(fs.list().filter((f) => /restore/.test(f))).toEqual([]);
+  });
+
+  it("merges a backup's records into this phone's at once, leaving its accounts and login; twice adds nothing", async () => {
+    await firstPhone();
+    const backup = renderScreen(<SettingPage />);
+    await tapAndWait(backup, '备份数据', () => exchange.saved.length === 1);
+    cleanup();
+
+    const { store: second, fs } = await freshStore();
+    await second.getGameRecordBox().add(new GameRecordModel('本机', 1, new Date(2025, 7, 5)));
+    const before = contents(second);
+    exchange.toPick = exchange.saved[0].bytes;
+    const phone2 = renderScreen(<SettingPage />);
+    for (const toast of ['已合并：新增 2 条', '已合并：没有新的记录']) {
+      await phone2.tap('恢复数据');
+      await chooseWay(phone2, '合并');
+      await screen.findByText(toast);
+      expect(contents(second)).toEqual({
+        ...before,
+        records: [
+          ...before.records,
+          '星海远征 5 2025-08-07T01:30:00.000Z',
+          '=危险,"引号" 2 2025-08-05T16:00:00.000Z',
+        ],
+      });
+    }
+    expect(exchange.restarts).toBe(0);
+    // Written before the toast: the next start holds the same log.
+    const merged = contents(second);
+    expect(contents(await restartOn(second, fs))).toEqual(merged);
   });
 
   it.each([
@@ -190,6 +227,7 @@ describe('the data card', () => {
     exchange.toPick = exchange.saved[0].bytes;
     const driver = renderScreen(<SettingPage />);
     await driver.tap('恢复数据');
+    await chooseWay(driver, '替换');
     const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
     // The disk fills up after the first staged file.
     disk.calls = 0;
@@ -211,6 +249,11 @@ describe('the data card', () => {
 
     exchange.toPick = exchange.saved[0].bytes;
     await driver.tap('恢复数据');
+    const sheet = await screen.findByRole('dialog', { name: '恢复方式' });
+    await driver.user.click(within(sheet).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await driver.tap('恢复数据');
+    await chooseWay(driver, '替换');
     const dialog = await screen.findByRole('dialog', { name: '恢复数据' });
     await driver.user.click(within(dialog).getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();

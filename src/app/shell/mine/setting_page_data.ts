@@ -1,8 +1,10 @@
 /**
  * The settings screen's data actions without the screen: exporting the play log as CSV, backing
- * up the three boxes into one file, and restoring such a file at the next start.
+ * up the boxes into one file, and restoring such a file: its play log merged into this device's at
+ * once, or everything replaced at the next start.
  */
 import { backupFileName, encodeBackup, readBackup } from '@common/store_db/backup';
+import { mergeBackup, mergeToast } from '@common/store_db/backup_merge';
 import { recordsCsvBytes, recordsCsvFileName } from '@common/util/record_csv';
 import type { Backup } from '@common/store_db/backup';
 import { now } from '@platform/clock';
@@ -47,4 +49,12 @@ export async function pickBackup(): Promise<Backup | null> {
 export async function restoreBackup(backup: Backup): Promise<void> {
   await StoreManager.instance.stageRestore(backup.bodies);
   fileExchange().restart();
+}
+
+/**
+ * Merges the backup's play log into this device's live boxes (accounts and the login stay as they
+ * are); resolves with the toast saying what changed, once that is durable.
+ */
+export async function mergeRecords(backup: Backup): Promise<string> {
+  return mergeToast(await mergeBackup(StoreManager.instance.playLog(), backup));
 }
