@@ -81,6 +81,11 @@ async function restoreFrom(page: Page, bytes: Buffer): Promise<void> {
   });
 }
 
+/** Picks "合并" or "替换" in the sheet a chosen backup opens. */
+async function chooseWay(page: Page, way: '合并' | '替换'): Promise<void> {
+  await page.getByRole('dialog', { name: '恢复方式' }).getByRole('button', { name: way }).click();
+}
+
 /** Logs out from the settings screen and opens the login screen. */
 async function logOutThroughSettings(page: Page): Promise<void> {
   await showMine(page);
@@ -192,6 +197,7 @@ describe('the play log belongs to the player', () => {
     await phone.getByText('备份文件无法读取').first().waitFor();
 
     await restoreFrom(phone, backup.bytes);
+    await chooseWay(phone, '替换');
     const ask = phone.getByRole('dialog', { name: '恢复数据' });
     await ask.getByText('恢复后将替换当前的所有数据，确定继续吗？').waitFor();
     await Promise.all([
@@ -238,6 +244,7 @@ describe('a restore and a second tab', () => {
 
     await openSettings(first);
     await restoreFrom(first, backup.bytes);
+    await chooseWay(first, '替换');
     const ask = first.getByRole('dialog', { name: '恢复数据' });
     await ask.getByText('恢复后将替换当前的所有数据，确定继续吗？').waitFor();
     // The second tab taps "重试" over and over while the first reloads into its restore.

@@ -4,11 +4,12 @@ import {
   COMMON_BOX,
   GAME_RECORDS_BOX,
   openAppBox,
+  RECORD_TOMBSTONES_BOX,
   registerAppAdapters,
   USER_BOX,
 } from '@common/store_db/app_boxes';
 
-/** The three boxes as the files hold them. */
+/** The app's boxes as the files hold them. */
 export async function decodeAllBoxes(files: Map<string, Uint8Array>) {
   const fs = new MemoryFileSystem();
   for (const [name, bytes] of files)
@@ -20,5 +21,6 @@ export async function decodeAllBoxes(files: Map<string, Uint8Array>) {
     records: await openAppBox(store, GAME_RECORDS_BOX),
     users: await openAppBox(store, USER_BOX),
     common: await openAppBox(store, COMMON_BOX),
+    tombstones: await openAppBox(store, RECORD_TOMBSTONES_BOX),
   };
 }

@@ -120,3 +120,35 @@ describe('a backup whose login state the app could not have written', () => {
     expect(await outcome(2, entries)).toMatch(expected);
   });
 });
+
+describe('a backup whose identities the app could not have written', () => {
+  const ID = '6f1c2b9e-8a1d-4c3e-9f0a-2b7d5e4c1a90';
+  const withId = (id: string, at = 5) =>
+    new GameRecordModel('原神', 2, new Date(2025, 7, 7), id, at);
+  it.each<[string, number, [BoxKey, unknown][], RegExp]>([
+    [
+      'two records of one id',
+      0,
+      [
+        [0, withId(ID)],
+        [1, withId(ID)],
+      ],
+      /record 1: id taken/,
+    ],
+    ['a negative change time', 0, [[0, withId(ID, -1)]], /record 0: time/],
+    [
+      'records with and without ids',
+      0,
+      [
+        [0, withId(ID)],
+        [1, withId('', 0)],
+      ],
+      /^accepted$/,
+    ],
+    ['a tombstone with an empty id', 3, [['', 5]], /tombstone : id/],
+    ['a tombstone with a negative time', 3, [[ID, -5]], /tombstone .*: time/],
+    ['a tombstone', 3, [[ID, 5]], /^accepted$/],
+  ])('%s', async (_, index, entries, expected) => {
+    expect(await outcome(index, entries)).toMatch(expected);
+  });
+});

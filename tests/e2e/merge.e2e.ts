@@ -1,0 +1,167 @@
+/**
+ * A restore that merges, in Chromium: one profile's backup merged twice into another adds its
+ * records once, a backup of the format from before records had ids merges by content, and a record
+ * deleted here never comes back through a merge. The list follows each merge without a reload.
+ */
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { BoxStore, MemoryFileSystem } from '@boxstore';
+import { GameRecordModel } from '@common/model/game_record_model';
+import { UserModel } from '@common/model/user_model';
+import { encodeBackup } from '@common/store_db/backup';
+import { registerAppAdapters } from '@common/store_db/app_boxes';
+import { decodeAllBoxes } from './boxes';
+import {
+  addRecord,
+  button,
+  launchPerFile,
+  logIn,
+  openApp,
+  openStatistics,
+  phoneContext,
+  screenshot,
+  settled,
+  showMine,
+} from './browser';
+import { readOpfs } from './opfs';
+
+const browser = launchPerFile();
+const MINUTE = 60_000;
+
+/**
+ * A backup as a version from before record ids wrote it: three boxes, the play records in their
+ * three-field layout (a record without an id is written so), an account and the login key.
+ */
+function oldFormatBackup(): Buffer {
+  const store = new BoxStore(new MemoryFileSystem());
+  registerAppAdapters(store);
+  const records = [
+    // Played minutes ago, so that the rows show in today's list.
+    new GameRecordModel('旧记录', 4, new Date(Date.now() - 2 * MINUTE), '', 0),
+    new GameRecordModel('旧记录二', 1, new Date(Date.now() - MINUTE), '', 0),
+  ];
+  const account = new UserModel({
+    userName: '大领主',
+    userAccount: 'player1',
+    userPassword: 'pbkdf2-sha256$1000$c2FsdA$aGFzaA',
+  });
+  const bodies = [
+    { name: 'gamerecordsbox', bytes: store.boxImage(records.map((r, i) => [i, r] as const)) },
+    { name: 'userbox', bytes: store.boxImage([[0, account]]) },
+    { name: 'commonbox', bytes: store.boxImage([['currentUserKey', '']]) },
+  ];
+  return Buffer.from(encodeBackup(bodies, new Date(2025, 6, 3)));
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await showMine(page);
+  await button(page, '设置').click();
+  await page.getByRole('heading', { name: '设置' }).waitFor();
+}
+
+/** Picks a backup with these bytes through "恢复数据", merges it, and waits for `toast`. */
+async function mergeFrom(page: Page, bytes: Buffer, toast: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 30_000 }),
+    button(page, '恢复数据').click(),
+  ]);
+  await chooser.setFiles({
+    name: '备份.zelvo',
+    mimeType: 'application/octet-stream',
+    buffer: bytes,
+  });
+  const sheet = page.getByRole('dialog', { name: '恢复方式' });
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: '合并' }).click();
+  await page.getByRole('status').getByText(toast).waitFor({ timeout: 30_000 });
+}
+
+/** Waits until the statistics totals read `expected`. */
+async function totalsAre(page: Page, expected: string[]): Promise<void> {
+  const read = () => page.locator('[role=tabpanel] dd').allTextContents();
+  await page
+    .waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('[role=tabpanel] dd')].map((d) => d.textContent).join('|') ===
+        want,
+      expected.join('|'),
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined);
+  assert.deepEqual(await read(), expected);
+}
+
+/** Deletes the record whose row shows `name` through its "更多" sheet. */
+async function deleteRow(page: Page, name: string): Promise<void> {
+  const region = page.getByRole('region', { name: /^当.游戏/ });
+  await region
+    .getByRole('listitem')
+    .filter({ hasText: name })
+    .getByRole('button', { name: '更多' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '记录操作' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '删除记录' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await page.getByText('已删除').waitFor();
+}
+
+describe('a restore that merges', () => {
+  test('twice adds nothing twice; an old-format backup merges by content; a deletion holds', async () => {
+    const first = await phoneContext(browser());
+    const one = await openApp(first);
+    await one.getByRole('tab', { name: '统计' }).click();
+    await logIn(one, 'player1', '123456');
+    await openStatistics(one);
+    await addRecord(one, '星海远征', '2');
+    await openSettings(one);
+    const [download] = await Promise.all([
+      one.waitForEvent('download', { timeout: 30_000 }),
+      button(one, '备份数据').click(),
+    ]);
+    const backup = await readFile(await download.path());
+    await first.close();
+
+    const second = await phoneContext(browser());
+    const phone = await openApp(second);
+    await phone.getByRole('tab', { name: '统计' }).click();
+    await logIn(phone, 'player1', '123456');
+    await openStatistics(phone);
+    await addRecord(phone, '本机', '1');
+    await openSettings(phone);
+    await mergeFrom(phone, backup, '已合并：新增 1 条');
+    await settled(phone);
+    await screenshot(phone, 'merge-toast');
+    await mergeFrom(phone, backup, '已合并：没有新的记录');
+    const old = oldFormatBackup();
+    await mergeFrom(phone, old, '已合并：新增 2 条');
+    await mergeFrom(phone, old, '已合并：没有新的记录');
+    await phone.goBack();
+    await openStatistics(phone);
+    await totalsAre(phone, ['4 次', '8 h']);
+
+    // Deleted here, an old record stays deleted whichever backup brings it.
+    await deleteRow(phone, '旧记录二');
+    await totalsAre(phone, ['3 次', '7 h']);
+    await openSettings(phone);
+    await mergeFrom(phone, old, '已合并：没有新的记录');
+    await phone.reload();
+    await openStatistics(phone);
+    await totalsAre(phone, ['3 次', '7 h']);
+
+    const boxes = await decodeAllBoxes(await readOpfs(phone));
+    const names = boxes.records.values.map((r) => r.name).sort();
+    assert.deepEqual(names, ['旧记录', '星海远征', '本机']);
+    const ids = boxes.records.values.map((r) => r.id);
+    assert.equal(new Set(ids).size, 3);
+    assert.ok(ids.every((id) => /^[0-9a-f-]{36}$/.test(id)));
+    assert.equal(boxes.tombstones.length, 1);
+    await second.close();
+  });
+});
