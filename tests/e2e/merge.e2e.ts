@@ -37,10 +37,12 @@ const MINUTE = 60_000;
 function oldFormatBackup(): Buffer {
   const store = new BoxStore(new MemoryFileSystem());
   registerAppAdapters(store);
+  // Played minutes ago, but today, so that the rows show in today's list.
+  const today = new Date().setHours(0, 0, 0, 0);
+  const ago = (ms: number) => new Date(Math.max(Date.now() - ms, today));
   const records = [
-    // Played minutes ago, so that the rows show in today's list.
-    new GameRecordModel('旧记录', 4, new Date(Date.now() - 2 * MINUTE), '', 0),
-    new GameRecordModel('旧记录二', 1, new Date(Date.now() - MINUTE), '', 0),
+    new GameRecordModel('旧记录', 4, ago(2 * MINUTE), '', 0),
+    new GameRecordModel('旧记录二', 1, ago(MINUTE), '', 0),
   ];
   const account = new UserModel({
     userName: '大领主',
