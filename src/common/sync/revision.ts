@@ -6,7 +6,7 @@
  * SHA-256 (WebCrypto has no MD5) cut to 128 bits: 32 hex digits, the shape of CouchDB's own MD5
  * revision ids, which servers store as 16 bytes.
  */
-import { sha256 } from './sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
 import type { SyncEntry } from './sync_doc';
 import { canonicalContent } from './sync_doc';
 
