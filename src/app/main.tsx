@@ -113,17 +113,18 @@ function startupFailure(root: Root, error: unknown) {
   if (code === 'BOX_LOCKED') return <AlreadyOpenScreen onRetry={retry} />;
   if (code === 'BOX_READ') {
     const { boxName } = error as BoxReadError;
-    const repair = async () => {
-      let notice: string;
-      try {
-        const { kept } = await StoreManager.instance.repairBox(boxName);
-        notice = repairNotice(boxName, kept);
-      } catch (failure) {
-        root.render(startupFailure(root, failure));
-        return;
-      }
-      await start(root, notice);
-    };
+    const repair = () =>
+      inTurn(async () => {
+        let notice: string;
+        try {
+          const { kept } = await StoreManager.instance.repairBox(boxName);
+          notice = repairNotice(boxName, kept);
+        } catch (failure) {
+          root.render(startupFailure(root, failure));
+          return;
+        }
+        await startOnce(root, notice);
+      });
     return <DamagedDataScreen boxName={boxName} onRetry={retry} onRepair={repair} />;
   }
   return (
@@ -134,8 +135,25 @@ function startupFailure(root: Root, error: unknown) {
   );
 }
 
+let turn: Promise<void> = Promise.resolve();
+
+/**
+ * Runs start-up work after the work before it: a "修复数据" tapped while a "重试" still opens the
+ * boxes must not find the damaged box half-open.
+ */
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const next = turn.then(work);
+  turn = next.catch(() => undefined);
+  return next;
+}
+
+/** Starts the app, after any start-up work still running. */
+function start(root: Root, notice?: string): Promise<void> {
+  return inTurn(() => startOnce(root, notice));
+}
+
 /** Runs the start-up steps and shows the app, then `notice` if given; or what went wrong. */
-async function start(root: Root, notice?: string): Promise<void> {
+async function startOnce(root: Root, notice?: string): Promise<void> {
   try {
     // The catalogue is read while the store opens; a store failure is the one shown, as it is the
     // first step. The catalogue keeps nothing half-loaded, so a retry simply reads it again.
@@ -144,7 +162,7 @@ async function start(root: Root, notice?: string): Promise<void> {
     await StoreManager.instance.init();
     // Damage that start-up itself cut off (a copy of the file kept) is told like a repair.
     const repaired = StoreManager.instance.takeRepairs();
-    notice = [notice, ...repaired.map((r) => repairNotice(r.boxName, r.kept))]
+    notice = [restoredNotice(), notice, ...repaired.map((r) => repairNotice(r.boxName, r.kept))]
       .filter(Boolean)
       .join('；');
     // The stored appearance is the one that counts: the early copy may be missing or older (a
@@ -174,6 +192,14 @@ async function start(root: Root, notice?: string): Promise<void> {
     ],
   );
   if (notice) shellShowToast(notice);
+}
+
+/** After the start-up finished a restore: that it did, and whose account is logged in now. */
+function restoredNotice(): string | undefined {
+  const store = StoreManager.instance;
+  if (store.restored !== 'completed') return undefined;
+  const user = store.currentUser;
+  return user ? `数据已恢复，当前登录：${user.userName}` : '数据已恢复，未登录';
 }
 
 /** Brings up the store and the catalogue, then the user interface once both are ready. */

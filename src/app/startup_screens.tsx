@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useId } from 'react';
+import { APP_BOXES } from '@common/store_db/app_boxes';
 import { useSaveAction } from '@common/util/use_save_action';
 import { cx } from '@platform/cx';
 import styles from './startup_screens.module.css';
@@ -17,16 +18,9 @@ export function NoticeScreen({ title, children }: { title: string; children: Rea
   );
 }
 
-/** What each box holds, as the player knows it. */
-export const BOX_LABELS: Readonly<Record<string, string>> = {
-  userbox: '账号数据',
-  gamerecordsbox: '游戏记录',
-  commonbox: '登录状态',
-};
-
 /** The player's name for the data of box `boxName` (lower-cased). */
 export function boxLabel(boxName: string): string {
-  return BOX_LABELS[boxName] ?? '应用数据';
+  return APP_BOXES.find((box) => box.name.toLowerCase() === boxName)?.label ?? '应用数据';
 }
 
 /** Shown when another tab or window of the app holds the data: this one touches nothing. */

@@ -125,7 +125,7 @@ async function damageAfterFirst() {
 
 /** Takes a backup of the three records, adds 丁 8 h, then restores the backup and restarts. */
 async function restoreEarlierBackup() {
-  const bytes = await buildBackup();
+  const bytes = buildBackup();
   let restarted = false;
   setFileExchange({
     saveFile: async () => 'downloaded',

@@ -10,6 +10,10 @@ import { joinPath } from './fs/file_system';
 import type { DecodedFile } from './load';
 import { decodeBoxFile } from './load';
 import { logNote, Notes } from './logger';
+import type { ReadImage } from './box_image';
+import { decodeImage, encodeImage } from './box_image';
+import type { BoxImage, RestoreOutcome } from './restore';
+import { finishImages, restorePending, stageImages } from './restore';
 
 /** A box file cut at damage it held: the box, the keys it kept and its damaged copy's file name. */
 export interface BoxRepair {
@@ -293,5 +297,84 @@ export class BoxStore {
       logNote(Notes.restoring);
     }
     // A missing box file is created by the open that follows.
+  }
+
+  /** The directory, once `init` has set it. */
+  private dir(): string {
+    if (this.directory === undefined) throw new Error(BoxErrors.noDirectory);
+    return this.directory;
+  }
+
+  /** The bytes of a box file holding exactly `entries` (one frame each, in order), as written here. */
+  boxImage(entries: Iterable<readonly [BoxKey, unknown]>): Uint8Array {
+    return encodeImage(this.registry, entries);
+  }
+
+  /**
+   * Reads the bytes of a box file as opening box `name` would, with this store's adapters and
+   * without touching any file: its entries, and whether the open would cut anything off. Throws
+   * `BoxReadError` where the open would fail.
+   */
+  readBoxImage(name: string, bytes: Uint8Array): ReadImage {
+    return decodeImage(this.registry, name.toLowerCase(), bytes);
+  }
+
+  /**
+   * Stages box images to replace those boxes' files at their next `openBoxes`, durably; the boxes in
+   * use are untouched until then. On failure nothing staged stays behind.
+   */
+  async stageRestore(images: readonly BoxImage[]): Promise<void> {
+    const lowered = images.map((image) => ({ name: image.name.toLowerCase(), bytes: image.bytes }));
+    await stageImages(this.fs, this.dir(), lowered);
+  }
+
+  /**
+   * Completes or rolls back a restore staged for the boxes `names`, under their locks; none of them
+   * may be open. Throws `BoxLockedError` (the restore still pending) when another holds one.
+   */
+  async finishPendingRestore(names: readonly string[]): Promise<RestoreOutcome> {
+    const lowered = names.map((name) => name.toLowerCase());
+    return finishImages(this.fs, this.dir(), lowered);
+  }
+
+  /**
+   * Opens boxes as one, all or none: the first box's lock is the gate, so of two windows opening
+   * the same boxes exactly one gets them. Before any box is handed out, a restore staged for them
+   * is finished under the locks (its outcome is returned). On a failure every box opened here is
+   * closed again and the first failure in the given order is thrown.
+   */
+  async openBoxes(
+    specs: readonly { name: string; typeName?: string }[],
+  ): Promise<{ boxes: Box<unknown>[]; restore: RestoreOutcome }> {
+    const dir = this.dir();
+    const names = specs.map((spec) => spec.name.toLowerCase());
+    const [gate, ...rest] = specs;
+    let restore: RestoreOutcome = 'none';
+    const finish = async () => {
+      const outcome = await finishImages(this.fs, dir, names);
+      if (outcome !== 'none') restore = outcome;
+    };
+    let first = await this.openBox<unknown>(gate.name, gate.typeName).catch(async (error) => {
+      // An unreadable gate may be one a pending restore replaces; finishing takes all the locks.
+      if (error instanceof BoxLockedError || !(await restorePending(this.fs, dir, names)))
+        throw error;
+      await finish();
+      return this.openBox<unknown>(gate.name, gate.typeName);
+    });
+    // Whoever stages or finishes a restore holds the gate, so this look cannot race with one.
+    while (await restorePending(this.fs, dir, names)) {
+      await first.close();
+      await finish();
+      first = await this.openBox<unknown>(gate.name, gate.typeName);
+    }
+    const others = await Promise.allSettled(rest.map((s) => this.openBox(s.name, s.typeName)));
+    const boxes = [first];
+    for (const result of others) if (result.status === 'fulfilled') boxes.push(result.value);
+    const failed = others.find((result) => result.status === 'rejected');
+    if (failed) {
+      await Promise.all(boxes.map((box) => box.close().catch(() => undefined)));
+      throw failed.reason;
+    }
+    return { boxes, restore };
   }
 }

@@ -2,6 +2,8 @@
 export type { Box } from './box';
 export type { BoxRepair } from './box_store';
 export { BoxStore } from './box_store';
+export type { ReadImage } from './box_image';
+export type { BoxImage, RestoreOutcome } from './restore';
 export type { BoxErrorCode } from './errors';
 export {
   BoxError,

@@ -10,6 +10,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   addRecord,
+  baseUrl,
   button,
   expectAccessible,
   field,
@@ -36,6 +37,20 @@ async function noToast(page: Page): Promise<void> {
 }
 
 const totals = (page: Page) => page.locator('[role=tabpanel] dd').allTextContents();
+/** Waits until the totals read `expected` (a write's redraw may follow its screen's closing). */
+async function totalsAre(page: Page, expected: string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('[role=tabpanel] dd')].map((d) => d.textContent).join('|') ===
+        want,
+      expected.join('|'),
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined);
+  assert.deepEqual(await totals(page), expected);
+}
+
 const rows = (page: Page) => page.getByRole('region', { name: /^当.游戏/ }).getByRole('listitem');
 
 async function openSettings(page: Page): Promise<void> {
@@ -184,8 +199,11 @@ describe('the play log belongs to the player', () => {
       ask.getByRole('button', { name: '恢复' }).click(),
     ]);
 
-    // Restarted into the restored state: gamer42 logged in, the records there.
+    // Restarted into the restored state, and told so: gamer42 logged in, the records there.
     await phone.getByRole('tab', { name: '首页' }).waitFor({ timeout: 60_000 });
+    await phone
+      .getByText(/^数据已恢复，当前登录：(大领主|小领主|领主之王)$/)
+      .waitFor({ timeout: 30_000 });
     await openStatistics(phone);
     assert.deepEqual(await totals(phone), ['2 次', '6 h']);
     await logOutThroughSettings(phone);
@@ -195,5 +213,75 @@ describe('the play log belongs to the player', () => {
     await logOutThroughSettings(phone);
     await logIn(phone, 'gamer42', 'pass1234');
     await second.close();
+  });
+});
+
+describe('a restore and a second tab', () => {
+  test('"重试" in a second tab during the restoring reload never opens the old boxes', async () => {
+    const context = await phoneContext(browser());
+    const first = await openApp(context);
+    await first.getByRole('tab', { name: '统计' }).click();
+    await logIn(first, 'player1', '123456');
+    await openStatistics(first);
+    await addRecord(first, '备份前', '1');
+    await openSettings(first);
+    const backup = await downloadFrom(first, '备份数据');
+    await first.goBack();
+    await openStatistics(first);
+    await addRecord(first, '备份后', '2');
+    await totalsAre(first, ['2 次', '3 h']);
+
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    const locked = (page: Page) => page.getByText('应用已在另一个窗口中打开');
+    await locked(second).waitFor();
+
+    await openSettings(first);
+    await restoreFrom(first, backup.bytes);
+    const ask = first.getByRole('dialog', { name: '恢复数据' });
+    await ask.getByText('恢复后将替换当前的所有数据，确定继续吗？').waitFor();
+    // The second tab taps "重试" over and over while the first reloads into its restore.
+    let tapping = true;
+    const taps = (async () => {
+      const retry = second.getByRole('button', { name: '重试' });
+      while (tapping) {
+        await retry.click({ timeout: 1_000 }).catch(() => undefined);
+        await second.waitForTimeout(100).catch(() => (tapping = false));
+      }
+    })();
+    const reloaded = first.waitForEvent('load', { timeout: 120_000 });
+    await ask.getByRole('button', { name: '恢复' }).click();
+    // The first tab's tab bar counts only once it has reloaded.
+    const started = (page: Page) =>
+      page
+        .getByRole('tab', { name: '首页' })
+        .waitFor({ timeout: 120_000 })
+        .then(() => page);
+    let running: Page;
+    try {
+      running = await Promise.race([reloaded.then(() => started(first)), started(second)]);
+    } finally {
+      tapping = false;
+      await taps;
+    }
+    const other = running === first ? second : first;
+    await locked(other).waitFor();
+
+    // Whichever tab runs has the backup's data, says so, and keeps what it confirms.
+    await running.getByText(/^数据已恢复，当前登录：/).waitFor({ timeout: 30_000 });
+    await openStatistics(running);
+    await totalsAre(running, ['1 次', '1 h']);
+    await button(running, '添加').click();
+    await field(running, '游戏名称').fill('恢复后');
+    await field(running, '游戏时长').fill('4');
+    await button(running, '保存').click();
+    await running.getByText('保存成功').waitFor();
+    await first.close();
+    await second.close();
+
+    const restarted = await openApp(context);
+    await openStatistics(restarted);
+    await totalsAre(restarted, ['2 次', '5 h']);
+    await context.close();
   });
 });

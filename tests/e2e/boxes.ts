@@ -1,9 +1,12 @@
 /** Decoding the box files read out of the browser with the app's own adapters. */
 import { BoxStore, MemoryFileSystem } from '@boxstore';
-import type { GameRecordModel } from '@common/model/game_record_model';
-import { GameRecordModelAdapter } from '@common/model/game_record_model';
-import type { UserModel } from '@common/model/user_model';
-import { UserModelAdapter } from '@common/model/user_model';
+import {
+  COMMON_BOX,
+  GAME_RECORDS_BOX,
+  openAppBox,
+  registerAppAdapters,
+  USER_BOX,
+} from '@common/store_db/app_boxes';
 
 /** The three boxes as the files hold them. */
 export async function decodeAllBoxes(files: Map<string, Uint8Array>) {
@@ -12,11 +15,10 @@ export async function decodeAllBoxes(files: Map<string, Uint8Array>) {
     if (!name.endsWith('.lock')) fs.writeFile(`boxes/${name}`, bytes);
   const store = new BoxStore(fs);
   store.init('boxes');
-  store.registerAdapter(new GameRecordModelAdapter());
-  store.registerAdapter(new UserModelAdapter());
+  registerAppAdapters(store);
   return {
-    records: await store.openBox<GameRecordModel>('gameRecordsBox'),
-    users: await store.openBox<UserModel>('userBox'),
-    common: await store.openBox<string>('commonBox'),
+    records: await openAppBox(store, GAME_RECORDS_BOX),
+    users: await openAppBox(store, USER_BOX),
+    common: await openAppBox(store, COMMON_BOX),
   };
 }

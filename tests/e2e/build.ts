@@ -13,9 +13,14 @@ export function buildApp(env: Record<string, string>): {
   output: string;
 } {
   const out = mkdtempSync(join(tmpdir(), 'zelvo-build-'));
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir'], {
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-  });
+  // A folder of its own, so Vite's one-build-per-project lock (a running `npm start`) does not apply.
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock'],
+    {
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    },
+  );
   return { out, status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }

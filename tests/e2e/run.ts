@@ -21,13 +21,18 @@ const files = readdirSync(here)
   .sort()
   .map((f) => join(here, f));
 
-// A build of its own per run, so that a concurrent build elsewhere never swaps files under the tests.
+// A build of its own per run, so that a concurrent build elsewhere never swaps files under the tests;
+// being its own folder, it need not wait for Vite's one-build-per-project lock (`npm start` building).
 const out = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
 if (!process.env.E2E_DIST) {
-  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

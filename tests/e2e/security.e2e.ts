@@ -43,6 +43,8 @@ describe('a static deployment', () => {
         '--port',
         String(port),
         '--strictPort',
+        // Vite lets one preview per project run; the player's `npm start` may be that one.
+        '--bypass-lock',
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );

@@ -5,7 +5,7 @@ import { GameRecordModel } from '../model/game_record_model';
 import { UserModel } from '../model/user_model';
 import type { BackupBody } from './backup';
 import { snapshotBoxes } from './backup';
-import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
+import { APP_BOXES, registerAppAdapters } from './app_boxes';
 
 /** What one data set puts into the three boxes. */
 export interface DataSet {
@@ -39,14 +39,13 @@ export const NEW_DATA: DataSet = {
 function openStore(fs: FileSystem): BoxStore {
   const store = new BoxStore(fs);
   store.init('');
-  registerStoreAdapters(store);
+  registerAppAdapters(store);
   return store;
 }
 
 async function openAll(store: BoxStore) {
   const boxes = [];
-  for (const kind of BACKUP_BOXES)
-    boxes.push(await store.openBox<unknown>(kind.name, kind.typeName));
+  for (const box of APP_BOXES) boxes.push(await store.openBox<unknown>(box.name, box.typeName));
   return boxes;
 }
 
@@ -69,7 +68,7 @@ export async function bodiesOf(fs: FileSystem, data: DataSet): Promise<BackupBod
   await writeData(fs, data);
   const store = openStore(fs);
   const boxes = await openAll(store);
-  const bodies = await snapshotBoxes(BACKUP_BOXES.map((kind, i) => ({ kind, box: boxes[i] })));
+  const bodies = snapshotBoxes(store, boxes);
   for (const box of boxes) await box.close();
   return bodies;
 }

@@ -21,11 +21,13 @@ beforeAll(async () => {
   file = encodeBackup(bodies, CREATED);
 });
 
-async function refused(bytes: Uint8Array): Promise<string> {
-  const error: unknown = await readBackup(bytes).then(
-    () => undefined,
-    (e: unknown) => e,
-  );
+function refused(bytes: Uint8Array): string {
+  let error: unknown;
+  try {
+    readBackup(bytes);
+  } catch (thrown) {
+    error = thrown;
+  }
   expect(error).toBeInstanceOf(BackupUnreadableError);
   expect((error as Error).message).toBe('备份文件无法读取');
   return (error as BackupUnreadableError).reason;
@@ -63,7 +65,7 @@ async function foreignUserBody(): Promise<Uint8Array> {
 describe('a backup file', () => {
   it('holds a header and the three box files, which read back as the same data', async () => {
     expect(new TextDecoder().decode(file.subarray(0, 12))).toBe('ZELVO-BACKUP');
-    const backup: Backup = await readBackup(file);
+    const backup: Backup = readBackup(file);
     expect(backup.version).toBe(1);
     expect(backup.created).toEqual(CREATED);
     expect(backup.bodies.map((b) => b.name)).toEqual(['gamerecordsbox', 'userbox', 'commonbox']);
@@ -82,7 +84,7 @@ describe('a backup file', () => {
         BackupUnreadableError,
       );
     }
-    await refused(file.subarray(0, file.length - 1));
+    refused(file.subarray(0, file.length - 1));
   });
 
   it('is refused when any one content byte is damaged', () => {
@@ -100,20 +102,18 @@ describe('a backup file', () => {
   ])('is refused with %s', async (_, spoil) => {
     const bytes = file.slice();
     spoil(bytes);
-    await refused(bytes);
+    refused(bytes);
   });
 
   it('is refused with a byte appended, or with empty or random bytes', async () => {
-    await refused(Uint8Array.of(...file, 0));
-    await refused(new Uint8Array(0));
-    await refused(Uint8Array.from({ length: 400 }, (_, i) => (i * 73) & 0xff));
+    refused(Uint8Array.of(...file, 0));
+    refused(new Uint8Array(0));
+    refused(Uint8Array.from({ length: 400 }, (_, i) => (i * 73) & 0xff));
   });
 
   it('is refused without all three boxes, or with them out of order', async () => {
-    expect(await refused(encodeBackup(bodies.slice(0, 2), CREATED))).toMatch(/boxes/);
-    expect(await refused(encodeBackup([bodies[1], bodies[0], bodies[2]], CREATED))).toMatch(
-      /boxes/,
-    );
+    expect(refused(encodeBackup(bodies.slice(0, 2), CREATED))).toMatch(/boxes/);
+    expect(refused(encodeBackup([bodies[1], bodies[0], bodies[2]], CREATED))).toMatch(/boxes/);
   });
 
   // Checksums of the whole file pass here: only the store's own reading of a body finds the fault.
@@ -126,10 +126,10 @@ describe('a backup file', () => {
     ['a value running past its frame', () => frameFile([4, 50, 0, 0, 0, 65])],
     ['a play record with a missing field', () => frameFile([32, 1, 0, 4, 1, 0, 0, 0, 65])],
   ])('is refused when a body holds %s', async (_, body) => {
-    expect(await refused(withBody(0, body()))).toMatch(/^gameRecordsBox: /);
+    expect(refused(withBody(0, body()))).toMatch(/^gameRecordsBox: /);
   });
 
   it('is refused when a box holds values of another kind', async () => {
-    expect(await refused(withBody(1, await foreignUserBody()))).toMatch(/foreign/);
+    expect(refused(withBody(1, await foreignUserBody()))).toMatch(/foreign/);
   });
 });

@@ -10,10 +10,10 @@
  *  30      content: u8 box count, then per box: u8 name length, the lower-cased box name (ASCII),
  *          u32 body length, the body (a complete box file)
  */
-import type { Box } from '@boxstore';
+import type { Box, ReadImage } from '@boxstore';
 import { BoxStore, crc32, MemoryFileSystem } from '@boxstore';
-import type { BackupBoxKind } from './backup_boxes';
-import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
+import type { AppBox } from './app_boxes';
+import { APP_BOXES, isEntryOf, registerAppAdapters } from './app_boxes';
 import { backupEntriesProblem } from './backup_check';
 
 export const BACKUP_FORMAT = 'ZELVO-BACKUP';
@@ -107,73 +107,64 @@ export function decodeBackup(bytes: Uint8Array): Backup {
   return { version, created: new Date(created), bodies };
 }
 
-/** A store on its own in-memory disk, with the account store's adapters. */
-function scratchStore(): { store: BoxStore; fs: MemoryFileSystem } {
-  const fs = new MemoryFileSystem();
-  const store = new BoxStore(fs);
-  store.init('');
-  registerStoreAdapters(store);
-  return { store, fs };
+/** A store that only reads and writes images: the app's adapters, no directory, no files. */
+function imageStore(): BoxStore {
+  const store = new BoxStore(new MemoryFileSystem());
+  registerAppAdapters(store);
+  return store;
 }
 
 /**
  * Checks one body with the store's own reading: it must open without the store cutting anything
  * off, and hold only the keys and values its box holds.
  */
-async function checkBody(kind: BackupBoxKind, bytes: Uint8Array): Promise<void> {
-  const { store, fs } = scratchStore();
-  const path = `${kind.name.toLowerCase()}.kelb`;
-  fs.writeFile(path, bytes);
-  let box: Box<unknown>;
+function checkBody(store: BoxStore, box: AppBox<unknown>, bytes: Uint8Array): void {
+  let image: ReadImage;
   try {
-    box = await store.openBox<unknown>(kind.name, kind.typeName);
+    image = store.readBoxImage(box.name, bytes);
   } catch (error) {
-    throw new BackupUnreadableError(`${kind.name}: ${(error as Error)?.message}`);
+    throw new BackupUnreadableError(`${box.name}: ${(error as Error)?.message}`);
   }
-  const intact = fs.readFile(path)?.length === bytes.length;
-  const typed = box.keys.every((key) => kind.isEntry(key, box.get(key)));
-  const unwritten = typed ? backupEntriesProblem(box) : undefined;
-  await box.close();
-  if (!intact) throw new BackupUnreadableError(`${kind.name}: damaged frames`);
-  if (!typed) throw new BackupUnreadableError(`${kind.name}: foreign values`);
-  if (unwritten) throw new BackupUnreadableError(`${kind.name}: ${unwritten}`);
+  if (!image.whole) throw new BackupUnreadableError(`${box.name}: damaged frames`);
+  if (!image.entries.every(([key, value]) => isEntryOf(box, key, value)))
+    throw new BackupUnreadableError(`${box.name}: foreign values`);
+  const values = new Map(image.entries);
+  const unwritten = backupEntriesProblem({
+    name: box.name,
+    keys: [...values.keys()],
+    get: (key) => values.get(key),
+  });
+  if (unwritten) throw new BackupUnreadableError(`${box.name}: ${unwritten}`);
 }
 
 /**
- * Reads a backup file completely: header, checksum, exactly the account store's three boxes, and
+ * Reads a backup file completely: header, checksum, exactly the app's boxes in their order, and
  * every body as the store itself would open it. Nothing anywhere is touched.
  */
-export async function readBackup(
+export function readBackup(
   bytes: Uint8Array,
-  kinds: readonly BackupBoxKind[] = BACKUP_BOXES,
-): Promise<Backup> {
+  boxes: readonly AppBox<unknown>[] = APP_BOXES,
+): Backup {
   const backup = decodeBackup(bytes);
   const names = backup.bodies.map((body) => body.name);
-  const expected = kinds.map((kind) => kind.name.toLowerCase());
+  const expected = boxes.map((box) => box.name.toLowerCase());
   if (names.length !== expected.length || expected.some((name, i) => names[i] !== name)) {
     throw new BackupUnreadableError(`boxes ${names.join(', ')}`);
   }
-  for (let i = 0; i < kinds.length; i++) await checkBody(kinds[i], backup.bodies[i].bytes);
+  const store = imageStore();
+  for (let i = 0; i < boxes.length; i++) checkBody(store, boxes[i], backup.bodies[i].bytes);
   return backup;
 }
 
 /**
- * The present content of open boxes as fresh box files, one frame per key, written by the store
- * itself. The live files stay untouched: an open box holds its file exclusively.
+ * The present content of open boxes as fresh box files, one frame per key in key order, written by
+ * the store itself. The live files stay untouched: an open box holds its file exclusively.
  */
-export async function snapshotBoxes(
-  sources: readonly { kind: BackupBoxKind; box: Box<unknown> }[],
-): Promise<BackupBody[]> {
-  const bodies: BackupBody[] = [];
-  for (const { kind, box } of sources) {
-    const { store, fs } = scratchStore();
-    const copy = await store.openBox<unknown>(kind.name, kind.typeName);
-    await Promise.all(box.keys.map((key) => copy.put(key, kind.copy(box.get(key)))));
-    await copy.close();
-    const name = kind.name.toLowerCase();
-    bodies.push({ name, bytes: fs.readFile(`${name}.kelb`) ?? new Uint8Array(0) });
-  }
-  return bodies;
+export function snapshotBoxes(store: BoxStore, boxes: readonly Box<unknown>[]): BackupBody[] {
+  return boxes.map((box) => ({
+    name: box.name,
+    bytes: store.boxImage(box.keys.map((key) => [key, box.get(key)] as const)),
+  }));
 }
 
 /** The backup's file name for the day `at`. */

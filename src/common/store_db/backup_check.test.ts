@@ -6,7 +6,7 @@ import { UserModel } from '../model/user_model';
 import type { BackupBody } from './backup';
 import { BackupUnreadableError, encodeBackup, readBackup } from './backup';
 import { bodiesOf, NEW_DATA } from './backup.fixtures';
-import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
+import { APP_BOXES, registerAppAdapters } from './app_boxes';
 
 const HASH = 'pbkdf2-sha256$1000$c2FsdHNhbHRzYWx0c2FsdA==$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaA==';
 let sound: BackupBody[];
@@ -17,30 +17,23 @@ beforeAll(async () => {
 });
 
 /** The body of box `index` (in backup order) holding exactly `entries`, written by the store. */
-async function body(index: number, entries: [BoxKey, unknown][]): Promise<BackupBody> {
-  const fs = new MemoryFileSystem();
-  const store = new BoxStore(fs);
-  store.init('');
-  registerStoreAdapters(store);
-  const kind = BACKUP_BOXES[index];
-  const box = await store.openBox<unknown>(kind.name, kind.typeName);
-  for (const [key, value] of entries) await box.put(key, value);
-  await box.close();
-  const name = kind.name.toLowerCase();
-  return { name, bytes: fs.readFile(`${name}.kelb`)! };
+function body(index: number, entries: [BoxKey, unknown][]): BackupBody {
+  const store = new BoxStore(new MemoryFileSystem());
+  registerAppAdapters(store);
+  return { name: APP_BOXES[index].name.toLowerCase(), bytes: store.boxImage(entries) };
 }
 
 /** What reading a backup of the sound data with box `index` replaced by `entries` gives. */
 async function outcome(index: number, entries: [BoxKey, unknown][]): Promise<string> {
   const bodies = sound.slice();
-  bodies[index] = await body(index, entries);
-  return readBackup(encodeBackup(bodies, new Date(2025, 7, 7))).then(
-    () => 'accepted',
-    (error: unknown) => {
-      expect(error).toBeInstanceOf(BackupUnreadableError);
-      return (error as BackupUnreadableError).reason;
-    },
-  );
+  bodies[index] = body(index, entries);
+  try {
+    readBackup(encodeBackup(bodies, new Date(2025, 7, 7)));
+    return 'accepted';
+  } catch (error) {
+    expect(error).toBeInstanceOf(BackupUnreadableError);
+    return (error as BackupUnreadableError).reason;
+  }
 }
 
 const record = (name: string, hours: number, at = new Date(2025, 7, 7, 9)) =>

@@ -17,6 +17,7 @@ import {
 import { UserModel } from '../model/user_model';
 import { isHashForm, isLegacyPassword } from '../util/password';
 import { GAME_NAME_MAX_LENGTH } from '../util/stored_text';
+import { COMMON_BOX, GAME_RECORDS_BOX, USER_BOX } from './app_boxes';
 import { APPEARANCE_KEY, parseWeeklyGoal, WEEKLY_GOAL_KEY } from './device_settings';
 
 /** The logged-in account's key in `commonBox`, as decimal text or empty. */
@@ -88,17 +89,17 @@ function accountsProblem(box: BoxEntries): string | undefined {
  */
 export function backupEntriesProblem(box: BoxEntries): string | undefined {
   switch (box.name.toLowerCase()) {
-    case 'gamerecordsbox':
+    case GAME_RECORDS_BOX.name.toLowerCase():
       for (const key of box.keys) {
         const value = box.get(key);
         const problem = value instanceof GameRecordModel ? recordProblem(value) : 'value';
         if (problem) return `record ${key}: ${problem}`;
       }
       return undefined;
-    case 'userbox':
+    case USER_BOX.name.toLowerCase():
       if (!box.keys.every((key) => box.get(key) instanceof UserModel)) return 'value';
       return accountsProblem(box);
-    case 'commonbox':
+    case COMMON_BOX.name.toLowerCase():
       for (const key of box.keys) {
         const check = typeof key === 'string' ? COMMON_ENTRIES.get(key) : undefined;
         if (!check) return `key ${key}`;

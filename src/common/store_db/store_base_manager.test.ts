@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileSystem, TypeAdapter } from '@boxstore';
-import { BinaryWriter, BoxReadError, BoxStore, MemoryFileSystem, setLogger } from '@boxstore';
+import {
+  BinaryWriter,
+  BoxLockedError,
+  BoxReadError,
+  BoxStore,
+  MemoryFileSystem,
+  setLogger,
+} from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { setRandomSource } from '@platform/random';
 import { setPlatformStorage } from '@platform/storage';
@@ -8,6 +15,8 @@ import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_mo
 import { UserModel, UserModelAdapter } from '../model/user_model';
 import { passwordSettings } from '../util/password';
 import { purgeRetry } from './account_purge';
+import { registerAppAdapters } from './app_boxes';
+import { bodiesOf, NEW_DATA } from './backup.fixtures';
 import { StoreBaseManager } from './store_base_manager';
 
 const demo = { account: 'player1', password: '123456' };
@@ -195,7 +204,7 @@ describe('the account store', () => {
     writer.registerAdapter(stranger);
     // The later box in opening order is written first, so the order of the report is not the
     // order of the files.
-    for (const name of ['commonBox', 'gameRecordsBox'])
+    for (const name of ['gameRecordsBox', 'commonBox'])
       await (await writer.openBox<unknown>(name)).add(new Stranger());
     const fs = new MemoryFileSystem();
     for (const path of source.list()) fs.writeFile(path, source.readFile(path)!);
@@ -204,13 +213,41 @@ describe('the account store', () => {
     const store = new StoreBaseManager(demo);
     const first = await store.init().catch((error: unknown) => error);
     expect(first).toBeInstanceOf(BoxReadError);
-    expect((first as BoxReadError).boxName).toBe('gamerecordsbox');
-    await store.repairBox('gamerecordsbox');
-    const second = await store.init().catch((error: unknown) => error);
-    expect((second as BoxReadError).boxName).toBe('commonbox');
+    expect((first as BoxReadError).boxName).toBe('commonbox');
     await store.repairBox('commonbox');
+    const second = await store.init().catch((error: unknown) => error);
+    expect((second as BoxReadError).boxName).toBe('gamerecordsbox');
+    await store.repairBox('gamerecordsbox');
     await store.init();
     expect(store.userBox.values.map((user) => user.userAccount)).toEqual(['player1']);
+  });
+
+  it('finishes a restore staged by the last run on the attempt that gets the boxes, before any opens', async () => {
+    const fs = new MemoryFileSystem();
+    const staging = await started(fs);
+    await staging.getGameRecordBox().add(new GameRecordModel('旧', 1, new Date(2025, 0, 1)));
+    await staging.stageRestore(await bodiesOf(new MemoryFileSystem(), NEW_DATA));
+    // The reload: meanwhile a second window holds one of the boxes.
+    const disk = fs.crash(() => 'apply');
+    const other = new BoxStore(disk);
+    other.init('');
+    registerAppAdapters(other);
+    const held = await other.openBox('userBox');
+    setPlatformStorage(disk);
+    const store = new StoreBaseManager(demo);
+    await expect(store.init()).rejects.toBeInstanceOf(BoxLockedError);
+    await held.close();
+
+    await store.init();
+    expect(store.restored).toBe('completed');
+    expect(store.currentUser?.userAccount).toBe('gamer42');
+    const names = () => store.getGameRecordBox().values.map((record) => record.name);
+    expect(names()).toEqual(NEW_DATA.records.map(([, name]) => name));
+    await store.getGameRecordBox().add(new GameRecordModel('确认', 2, new Date(2025, 0, 2)));
+    const { store: next } = await restart(disk);
+    expect(next.restored).toBe('none');
+    expect(next.getGameRecordBox().values.map((record) => record.name)).toEqual(names());
+    expect(names()).toContain('确认');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Box, BoxRepair } from '@boxstore';
+import type { Box, BoxRepair, RestoreOutcome } from '@boxstore';
 import { BoxStore } from '@boxstore';
 import { nextInt } from '@platform/random';
 import { documentsDirectory, platformFileSystem } from '@platform/storage';
@@ -8,11 +8,20 @@ import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password
 import { putFields } from '../util/save_then_confirm';
 import { cleanStoredText } from '../util/stored_text';
 import { AccountPurge } from './account_purge';
-import { BACKUP_BOXES, registerStoreAdapters } from './backup_boxes';
-import { finishPendingRestore } from './backup_restore';
+import {
+  APP_BOXES,
+  appBox,
+  COMMON_BOX,
+  GAME_RECORDS_BOX,
+  openAppBox,
+  registerAppAdapters,
+  USER_BOX,
+} from './app_boxes';
+import type { BackupBody } from './backup';
+import { snapshotBoxes } from './backup';
 
-// File names are lower-cased box names.
-const RESTORED_BOXES = BACKUP_BOXES.map((box) => box.name.toLowerCase());
+// The small box first: its lock is the gate the others open behind, so it should come quickly.
+const OPEN_ORDER = [COMMON_BOX, GAME_RECORDS_BOX, USER_BOX];
 
 /** The demo account every device has; its values are the application's settings. */
 export interface DemoAccount {
@@ -38,6 +47,8 @@ export class StoreBaseManager {
   private logins = 0;
   private readonly userListeners = new Set<{ listener: () => void }>();
   private userNotificationDue = false;
+  /** What the start-up did with a restore staged by an earlier run ('none' if there was none). */
+  restored: RestoreOutcome = 'none';
   private store: BoxStore | undefined;
   private readonly demo: DemoAccount;
   /** Removed account data still in the account file is compacted away, however long that takes. */
@@ -86,29 +97,22 @@ export class StoreBaseManager {
 
   /** The account box while it is open; before `init` (or after a failed one) there is none. */
   private openUserBox(): Box<UserModel> | undefined {
-    return this.store?.isBoxOpen('userBox') ? this.userBox : undefined;
+    return this.store?.isBoxOpen(USER_BOX.name) ? this.userBox : undefined;
   }
 
-  /** Initialises the store in the documents directory, opens the three boxes, restores the login. */
+  /**
+   * Initialises the store in the documents directory, opens the three boxes as one (finishing a
+   * restore staged by an earlier run first) and restores the login.
+   */
   async init(): Promise<void> {
     if (!this.store) {
-      const directory = await documentsDirectory();
-      // A restore staged by the last run is finished (or discarded) before any box file is read.
-      await finishPendingRestore(platformFileSystem(), directory, RESTORED_BOXES);
       const store = new BoxStore(platformFileSystem());
-      store.init(directory);
-      registerStoreAdapters(store);
+      store.init(await documentsDirectory());
+      registerAppAdapters(store);
       this.store = store;
     }
-    const store = this.store;
-    // The boxes open together; the failure reported is that of the first box in this order, the
-    // one a one-by-one opening would have stopped at.
-    const opened = await Promise.allSettled([
-      store.openBox<GameRecordModel>('gameRecordsBox', 'GameRecordModel'),
-      store.openBox<UserModel>('userBox', 'UserModel'),
-      store.openBox<string>('commonBox', 'String'),
-    ]);
-    for (const result of opened) if (result.status === 'rejected') throw result.reason;
+    const { restore } = await this.store.openBoxes(OPEN_ORDER);
+    if (restore !== 'none') this.restored = restore;
     await this.loadCurrentUser();
     this.purge.resume();
   }
@@ -133,17 +137,17 @@ export class StoreBaseManager {
 
   /** The open account box. */
   get userBox(): Box<UserModel> {
-    return this.boxStore().box<UserModel>('userBox', 'UserModel');
+    return appBox(this.boxStore(), USER_BOX);
   }
 
   /** The open box of the logged-in account's key. */
   get commonBox(): Box<string> {
-    return this.boxStore().box<string>('commonBox', 'String');
+    return appBox(this.boxStore(), COMMON_BOX);
   }
 
   /** Makes sure the demo account exists, then restores the logged-in account. */
   async loadCurrentUser(): Promise<void> {
-    const common = await this.boxStore().openBox<string>('commonBox', 'String');
+    const common = await openAppBox(this.boxStore(), COMMON_BOX);
     await this.isExistUserModel(this.demo.account, this.demo.password);
     const key = common.get(CURRENT_USER_KEY);
     if (key === undefined || key === null || key === '') return;
@@ -173,7 +177,7 @@ export class StoreBaseManager {
 
   /** Writes the logged-in account's key text ('' for nobody). */
   async saveCurrentUser(text: string): Promise<void> {
-    const common = await this.boxStore().openBox<string>('commonBox', 'String');
+    const common = await openAppBox(this.boxStore(), COMMON_BOX);
     await common.put(CURRENT_USER_KEY, text);
   }
 
@@ -234,6 +238,20 @@ export class StoreBaseManager {
 
   /** The open play-record box. */
   getGameRecordBox(): Box<GameRecordModel> {
-    return this.boxStore().box<GameRecordModel>('gameRecordsBox', 'GameRecordModel');
+    return appBox(this.boxStore(), GAME_RECORDS_BOX);
+  }
+
+  /** What the boxes hold now, as the bodies of a backup (in the backup's box order). */
+  backupBodies(): BackupBody[] {
+    const store = this.boxStore();
+    return snapshotBoxes(
+      store,
+      APP_BOXES.map((box) => appBox(store, box)),
+    );
+  }
+
+  /** Stages a backup's bodies, durably, to replace the boxes at the next start. */
+  async stageRestore(bodies: readonly BackupBody[]): Promise<void> {
+    await this.boxStore().stageRestore(bodies);
   }
 }

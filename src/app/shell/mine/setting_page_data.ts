@@ -2,15 +2,12 @@
  * The settings screen's data actions without the screen: exporting the play log as CSV, backing
  * up the three boxes into one file, and restoring such a file at the next start.
  */
-import { backupFileName, encodeBackup, readBackup, snapshotBoxes } from '@common/store_db/backup';
-import { BACKUP_BOXES } from '@common/store_db/backup_boxes';
-import { stageRestore } from '@common/store_db/backup_restore';
+import { backupFileName, encodeBackup, readBackup } from '@common/store_db/backup';
 import { recordsCsvBytes, recordsCsvFileName } from '@common/util/record_csv';
 import type { Backup } from '@common/store_db/backup';
 import { now } from '@platform/clock';
 import type { SaveOutcome } from '@platform/file_exchange';
 import { fileExchange } from '@platform/file_exchange';
-import { documentsDirectory, platformFileSystem } from '@platform/storage';
 import { StoreManager } from '../../store_db/store_manager';
 
 export const BACKUP_MIME = 'application/octet-stream';
@@ -30,16 +27,13 @@ export async function exportRecords(): Promise<SaveOutcome | 'empty'> {
 }
 
 /** The backup file's bytes for what the three boxes hold now. */
-export async function buildBackup(): Promise<Uint8Array> {
-  const store = StoreManager.instance;
-  const boxes = [store.getGameRecordBox(), store.userBox, store.commonBox];
-  const bodies = await snapshotBoxes(BACKUP_BOXES.map((kind, i) => ({ kind, box: boxes[i] })));
-  return encodeBackup(bodies, now());
+export function buildBackup(): Uint8Array {
+  return encodeBackup(StoreManager.instance.backupBodies(), now());
 }
 
 /** Hands a backup of everything to the platform as `游戏助手备份-YYYYMMDD.zelvo`. */
 export async function makeBackup(): Promise<SaveOutcome> {
-  const bytes = await buildBackup();
+  const bytes = buildBackup();
   return fileExchange().saveFile(backupFileName(now()), bytes, BACKUP_MIME);
 }
 
@@ -51,6 +45,6 @@ export async function pickBackup(): Promise<Backup | null> {
 
 /** Stages the backup's boxes (durably) to replace the present ones, then restarts the app. */
 export async function restoreBackup(backup: Backup): Promise<void> {
-  await stageRestore(platformFileSystem(), await documentsDirectory(), backup.bodies);
+  await StoreManager.instance.stageRestore(backup.bodies);
   fileExchange().restart();
 }
