@@ -156,6 +156,7 @@ describe('a restore', () => {
           disk = memory.crash(
             () => fate,
             () => 0.5,
+            { loseUnsyncedNames: true },
           );
           throw new Error('power lost');
         };

@@ -257,7 +257,8 @@ describe('gestures do what the finger meant', () => {
     const names = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛'];
     await statisticsWith(
       page,
-      names.map((n, i) => [n, String(i + 1)] as const),
+      // 1 to 3 hours each: the day stays under 24 hours, so no save asks first.
+      names.map((n, i) => [n, String((i % 3) + 1)] as const),
     );
     const finger = new Finger(await context.newCDPSession(page), page);
     const sheet = page.getByRole('dialog', { name: '记录操作' });
