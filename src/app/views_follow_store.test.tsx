@@ -86,7 +86,8 @@ async function editHours(name: string, hours: number) {
 async function restart(meanwhile: () => Promise<void> = async () => {}) {
   driver.unmount();
   const store = StoreManager.instance;
-  for (const box of [store.getGameRecordBox(), store.userBox, store.commonBox]) await box.close();
+  const { records, tombstones } = store.playLog();
+  for (const box of [records, store.userBox, store.commonBox, tombstones]) await box.close();
   await meanwhile();
   StoreManager.resetForTests();
   const next = StoreManager.instance;

@@ -6,7 +6,7 @@ import { setClock } from '@platform/clock';
 import { setPlatformStorage } from '@platform/storage';
 import { GameRecordModel } from '../model/game_record_model';
 import { passwordSettings } from '../util/password';
-import { deletePlayRecord, undeletePlayRecord } from './play_log';
+import { contentIds, deletePlayRecord, undeletePlayRecord } from './play_log';
 import { StoreBaseManager } from './store_base_manager';
 
 const demo = { account: 'player1', password: '123456' };
@@ -115,5 +115,24 @@ describe('a deleted record', () => {
     const reopened = await started(afterExit(memory));
     expect(reopened.getGameRecordBox().get(key)?.name).toBe('星海');
     expect(reopened.getRecordTombstoneBox().length).toBe(0);
+  });
+
+  it('still without an id, leaves the tombstone of the id its content gives; undo takes it', async () => {
+    const old = await oldDevice();
+    const disk = new FaultyFileSystem(old);
+    // The ids' write at start-up fails once: the records stay without ids.
+    disk.plan = { at: 1, ops: ['write'] };
+    const store = await started(disk);
+    const records = store.getGameRecordBox();
+    const [, id] = contentIds(records.values);
+    const record = records.get(1)!;
+    expect(record.id).toBe('');
+    at(9_000);
+    expect(await deletePlayRecord(store.playLog(), 1)).toBe(id);
+    expect([records.get(1), store.getRecordTombstoneBox().get(id)]).toEqual([undefined, 9_000]);
+    at(9_500);
+    await undeletePlayRecord(store.playLog(), 1, record, id);
+    expect(records.get(1)).toMatchObject({ name: '远征', id, updatedAt: 9_500 });
+    expect(store.getRecordTombstoneBox().length).toBe(0);
   });
 });

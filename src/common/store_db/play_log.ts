@@ -72,39 +72,49 @@ export async function giveRecordsIds(records: Box<GameRecordModel>): Promise<num
   return keys.length;
 }
 
-/**
- * Deletes the record under `key`, leaving its tombstone. The tombstone is written first: if the
- * deletion then fails it is taken back, so the record stays as it was and the call rejects.
- */
-export async function deletePlayRecord(log: PlayLogBoxes, key: number): Promise<void> {
-  const record = log.records.get(key);
-  if (!record) return;
-  if (record.id === NO_RECORD_ID) return log.records.delete(key);
-  const before = log.tombstones.get(record.id);
-  await log.tombstones.put(record.id, Math.max(now().getTime(), record.updatedAt + 1));
-  try {
-    await log.records.delete(key);
-  } catch (error) {
-    await (
-      before === undefined
-        ? log.tombstones.delete(record.id)
-        : log.tombstones.put(record.id, before)
-    ).catch(() => undefined);
-    throw error;
-  }
+/** A record's id; for one still without, the id its content gives it among the box's others. */
+function idOf(records: Box<GameRecordModel>, record: GameRecordModel): string {
+  if (record.id !== NO_RECORD_ID) return record.id;
+  const legacy = records.values.filter((r) => r.id === NO_RECORD_ID);
+  return identified(legacy)[legacy.indexOf(record)].id;
 }
 
 /**
- * Puts a deleted record back under its key with its id, as changed now (so that it wins over its
+ * Deletes the record under `key`, leaving its tombstone; resolves with the tombstone's id (for a
+ * record still without an id, the one its content gives it). The tombstone is written first: if
+ * the deletion then fails it is taken back, so the record stays as it was and the call rejects.
+ */
+export async function deletePlayRecord(
+  log: PlayLogBoxes,
+  key: number,
+): Promise<string | undefined> {
+  const record = log.records.get(key);
+  if (!record) return undefined;
+  const id = idOf(log.records, record);
+  const before = log.tombstones.get(id);
+  await log.tombstones.put(id, Math.max(now().getTime(), record.updatedAt + 1));
+  try {
+    await log.records.delete(key);
+  } catch (error) {
+    const back = before === undefined ? log.tombstones.delete(id) : log.tombstones.put(id, before);
+    await back.catch(() => undefined);
+    throw error;
+  }
+  return id;
+}
+
+/**
+ * Puts a deleted record back under its key with its id (`id`, the one its deletion gave), as changed now (so that it wins over its
  * own tombstone wherever that went), then removes the tombstone.
  */
 export async function undeletePlayRecord(
   log: PlayLogBoxes,
   key: number,
   record: GameRecordModel,
+  id: string = record.id,
 ): Promise<void> {
-  const deletedAt = log.tombstones.get(record.id) ?? 0;
+  const deletedAt = log.tombstones.get(id) ?? 0;
   const updatedAt = Math.max(now().getTime(), deletedAt + 1);
-  await log.records.put(key, recordWith(record, { updatedAt }));
-  if (deletedAt) await log.tombstones.delete(record.id);
+  await log.records.put(key, recordWith(record, { id, updatedAt }));
+  if (deletedAt) await log.tombstones.delete(id);
 }

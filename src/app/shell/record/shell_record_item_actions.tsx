@@ -47,13 +47,13 @@ const UNDO_MS = 5000;
 const playLog = () => StoreManager.instance.playLog();
 
 /** Puts a deleted record back under its own key and id; says "已撤销" once that is written. */
-async function undoDelete(key: number, record: GameRecordModel) {
+async function undoDelete(key: number, record: GameRecordModel, id: string | undefined) {
   const log = playLog();
   const result = await saveThenConfirm(
     // Keys are not handed out twice while the app runs; should this one be taken, it stays so.
     () =>
       log.records.get(key) === undefined
-        ? undeletePlayRecord(log, key, record)
+        ? undeletePlayRecord(log, key, record, id)
         : Promise.reject(new Error('taken')),
     undefined,
     RecordActionTexts.undoFailed,
@@ -76,7 +76,7 @@ async function deleteRecord(record: GameRecordModel): Promise<void> {
   if (!result.ok || typeof key !== 'number') return;
   shellShowToast(RecordActionTexts.deleted, {
     label: RecordActionTexts.undo,
-    onTap: () => void undoDelete(key, record),
+    onTap: () => void undoDelete(key, record, result.value),
     duration: UNDO_MS,
   });
 }
