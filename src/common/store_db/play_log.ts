@@ -7,6 +7,7 @@ import type { Box } from '@boxstore';
 import { now } from '@platform/clock';
 import { GameRecordModel, NO_RECORD_ID } from '../model/game_record_model';
 import { shortHash } from '../sync/revision';
+import { newRecordId } from '../sync/sync_doc';
 
 /** The play log and its tombstones. */
 export interface PlayLogBoxes {
@@ -14,7 +15,7 @@ export interface PlayLogBoxes {
   readonly tombstones: Box<number>;
 }
 
-/** A copy of `record` with new fields, under the same id unless `identity` says otherwise. */
+/** A fresh copy of `record`, with the id and change time of `identity` where it gives them. */
 export function recordWith(
   record: GameRecordModel,
   identity: { id?: string; updatedAt?: number } = {},
@@ -72,11 +73,13 @@ export async function giveRecordsIds(records: Box<GameRecordModel>): Promise<num
   return keys.length;
 }
 
-/** A record's id; for one still without, the id its content gives it among the box's others. */
-function idOf(records: Box<GameRecordModel>, record: GameRecordModel): string {
+/** A stored record's id; for one still without, the id its content gives it among the box's others. */
+export function idOf(records: Box<GameRecordModel>, record: GameRecordModel): string {
   if (record.id !== NO_RECORD_ID) return record.id;
   const legacy = records.values.filter((r) => r.id === NO_RECORD_ID);
-  return identified(legacy)[legacy.indexOf(record)].id;
+  const at = legacy.indexOf(record);
+  // A record no longer stored has no place among the others: it is new.
+  return at < 0 ? newRecordId() : identified(legacy)[at].id;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { GameRecordModel } from '@common/model/game_record_model';
+import { idOf } from '@common/store_db/play_log';
 import { askToConfirm } from '@common/util/alert_widget';
 import { shellShowToast } from '@common/util/common_util';
 import { useSaveAction } from '@common/util/use_save_action';
@@ -96,12 +97,13 @@ export function useRecordAddForm(record?: GameRecordModel): RecordAddForm {
     )
       return;
     // An edit puts the new record under the old one's key, with its id and the time of the edit;
-    // the old object itself never changes. A record without an id yet gets one here.
+    // the old object itself never changes. One whose id could not be written yet gets the one its
+    // content gives, so that this edit wins over the same record coming back from an old backup.
     const next = new GameRecordModel(
       check.name,
       check.gameDuration,
       playDate,
-      record?.id || undefined,
+      record && key !== undefined ? idOf(box, record) : undefined,
     );
     const result = await write<unknown>(() =>
       key === undefined ? box.add(next) : box.put(key, next),
