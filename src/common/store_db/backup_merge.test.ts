@@ -21,8 +21,9 @@ const log = (records: GameRecordModel[], tombstones: [string, number][] = []): L
   tombstones: new Map(tombstones),
 });
 
-/** The id a record from before ids gets, wherever it is. */
-const [OLD_ID, TWIN_ID] = contentIds([rec('旧游戏', 2, '', 0), rec('旧游戏', 2, '', 0)]);
+/** The ids records from before ids get, wherever they are. */
+const [OLD_ID, TWIN_ID] = await contentIds([rec('旧游戏', 2, '', 0), rec('旧游戏', 2, '', 0)]);
+const [NEW_OLD_ID] = await contentIds([rec('远征', 3, '', 0)]);
 
 async function device(content: LogContent): Promise<PlayLogBoxes> {
   const store = new BoxStore(new MemoryFileSystem());
@@ -99,11 +100,7 @@ describe('merging a backup', () => {
       log([rec('旧游戏', 2, OLD_ID, 0), rec('星海', 1, 'a', 10)]),
       log([rec('旧游戏', 2, '', 0), rec('远征', 3, '', 0)]),
       { ...none, added: 1 },
-      [
-        `${OLD_ID} 旧游戏 2h @0`,
-        'a 星海 1h @10',
-        `${contentIds([rec('远征', 3, '', 0)])[0]} 远征 3h @0`,
-      ],
+      [`${OLD_ID} 旧游戏 2h @0`, 'a 星海 1h @10', `${NEW_OLD_ID} 远征 3h @0`],
     ],
     [
       'an old backup never brings back an old record deleted here',
@@ -122,11 +119,11 @@ describe('merging a backup', () => {
     ],
   ])('%s; merged again, nothing changes', async (_, here, there, outcome, records, tombs = []) => {
     const boxes = await device(here);
-    expect(await applyMerge(boxes, planMerge(presentLog(boxes), there))).toEqual(outcome);
+    expect(await applyMerge(boxes, await planMerge(presentLog(boxes), there))).toEqual(outcome);
     const after = state(boxes);
     expect(after.records).toEqual([...records].sort());
     expect(after.tombstones).toEqual(tombs);
-    expect(await applyMerge(boxes, planMerge(presentLog(boxes), there))).toEqual(none);
+    expect(await applyMerge(boxes, await planMerge(presentLog(boxes), there))).toEqual(none);
     expect(state(boxes)).toEqual(after);
   });
 

@@ -60,11 +60,14 @@ function versionsOf(log: LogContent, records: readonly GameRecordModel[]) {
 }
 
 /** What merging `incoming` into `local` changes; records without an id match by their content. */
-export function planMerge(local: LogContent, incoming: LogContent): MergePlan {
-  const localRecords = identified(local.records.map(([, record]) => record));
+export async function planMerge(local: LogContent, incoming: LogContent): Promise<MergePlan> {
+  const localRecords = await identified(local.records.map(([, record]) => record));
   const keyOf = new Map(localRecords.map((record, i) => [record.id, local.records[i][0]]));
   const here = versionsOf(local, localRecords);
-  const there = versionsOf(incoming, identified(incoming.records.map(([, record]) => record)));
+  const there = versionsOf(
+    incoming,
+    await identified(incoming.records.map(([, record]) => record)),
+  );
   const plan: MergePlan = { added: [], updated: [], removed: [], tombstones: [] };
   for (const [id, { entry, record }] of there) {
     const mine = here.get(id);
@@ -130,8 +133,9 @@ export function presentLog(log: PlayLogBoxes): LogContent {
 }
 
 /** Merges a backup's play log into this device's; resolves with what changed, once durable. */
-export function mergeBackup(log: PlayLogBoxes, backup: Backup): Promise<MergeOutcome> {
-  return applyMerge(log, planMerge(presentLog(log), backupLog(backup)));
+export async function mergeBackup(log: PlayLogBoxes, backup: Backup): Promise<MergeOutcome> {
+  const plan = await planMerge(presentLog(log), backupLog(backup));
+  return applyMerge(log, plan);
 }
 
 /** The toast of a merge: "已合并：新增 3 条，更新 1 条", "已合并：没有新的记录". */

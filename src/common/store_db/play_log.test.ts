@@ -124,7 +124,7 @@ describe('a deleted record', () => {
     disk.plan = { at: 1, ops: ['write'] };
     const store = await started(disk);
     const records = store.getGameRecordBox();
-    const [, id] = contentIds(records.values);
+    const [, id] = await contentIds(records.values);
     const record = records.get(1)!;
     expect(record.id).toBe('');
     at(9_000);

@@ -103,7 +103,7 @@ export function useRecordAddForm(record?: GameRecordModel): RecordAddForm {
       check.name,
       check.gameDuration,
       playDate,
-      record && key !== undefined ? idOf(box, record) : undefined,
+      record && key !== undefined ? await idOf(box, record) : undefined,
     );
     const result = await write<unknown>(() =>
       key === undefined ? box.add(next) : box.put(key, next),
