@@ -10,7 +10,7 @@ import {
 import type { LogContent, MergeOutcome } from './backup_merge';
 import { applyMerge, mergeToast, planMerge, presentLog } from './backup_merge';
 import type { PlayLogBoxes } from './play_log';
-import { contentIds } from './play_log';
+import { contentIds } from './legacy_record_ids';
 
 const DAY = new Date(2025, 7, 1, 20);
 /** A record: name, hours, id ('' for one from before ids) and time of its last change. */

@@ -13,7 +13,8 @@ import { localDateTimeText } from '../sync/sync_doc';
 import { GAME_RECORDS_BOX, RECORD_TOMBSTONES_BOX, registerAppAdapters } from './app_boxes';
 import type { Backup } from './backup';
 import type { PlayLogBoxes } from './play_log';
-import { identified, recordWith } from './play_log';
+import { identified } from './legacy_record_ids';
+import { recordWith } from './play_log';
 
 /** A play log as the merge sees it: records by key, tombstones by id. */
 export interface LogContent {

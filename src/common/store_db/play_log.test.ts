@@ -6,7 +6,8 @@ import { setClock } from '@platform/clock';
 import { setPlatformStorage } from '@platform/storage';
 import { GameRecordModel } from '../model/game_record_model';
 import { passwordSettings } from '../util/password';
-import { contentIds, deletePlayRecord, undeletePlayRecord } from './play_log';
+import { contentIds } from './legacy_record_ids';
+import { deletePlayRecord, undeletePlayRecord } from './play_log';
 import { StoreBaseManager } from './store_base_manager';
 
 const demo = { account: 'player1', password: '123456' };

@@ -3,6 +3,7 @@ import { BoxStore } from '@boxstore';
 import { nextInt } from '@platform/random';
 import { documentsDirectory, platformFileSystem } from '@platform/storage';
 import type { GameRecordModel } from '../model/game_record_model';
+import { NO_RECORD_ID } from '../model/game_record_model';
 import { UserModel } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
 import { putFields } from '../util/save_then_confirm';
@@ -21,7 +22,6 @@ import {
 import type { BackupBody } from './backup';
 import { snapshotBoxes } from './backup';
 import type { PlayLogBoxes } from './play_log';
-import { giveRecordsIds } from './play_log';
 
 // The small box first: its lock is the gate the others open behind, so it should come quickly.
 const OPEN_ORDER = [COMMON_BOX, GAME_RECORDS_BOX, USER_BOX, RECORD_TOMBSTONES_BOX];
@@ -118,7 +118,7 @@ export class StoreBaseManager {
     if (restore !== 'none') this.restored = restore;
     // Records of an older version get their ids before any screen shows them. Should the write
     // fail (a full disk), they stay as they were, usable, and the next start tries again.
-    await giveRecordsIds(this.getGameRecordBox()).catch(() => 0);
+    await this.giveRecordsIds().catch(() => 0);
     await this.loadCurrentUser();
     this.purge.resume();
   }
@@ -245,6 +245,14 @@ export class StoreBaseManager {
   /** The open play-record box. */
   getGameRecordBox(): Box<GameRecordModel> {
     return appBox(this.boxStore(), GAME_RECORDS_BOX);
+  }
+
+  /** Gives the records of an older version their ids; the code for it loads only when needed. */
+  private async giveRecordsIds(): Promise<void> {
+    const records = this.getGameRecordBox();
+    if (!records.values.some((record) => record.id === NO_RECORD_ID)) return;
+    const { giveRecordsIds } = await import('./legacy_record_ids');
+    await giveRecordsIds(records);
   }
 
   /** The open box of deleted records' tombstones: id → time of the deletion (ms). */
