@@ -34,6 +34,21 @@ export class GameRecordModel extends BoxRecord {
   }
 }
 
+/** A fresh copy of `record`, with the id and change time of `identity` where it gives them. */
+export function recordWith(
+  record: GameRecordModel,
+  identity: { id?: string; updatedAt?: number } = {},
+): GameRecordModel {
+  const { name, gameDuration, playDate } = record;
+  return new GameRecordModel(
+    name,
+    gameDuration,
+    new Date(playDate.getTime()),
+    identity.id ?? record.id,
+    identity.updatedAt ?? record.updatedAt,
+  );
+}
+
 /**
  * Stores a `GameRecordModel` as fields 0 (name), 1 (hours), 2 (date-time), 3 (id) and 4
  * (`updatedAt`). Files written before ids existed hold only the first three; such a record reads

@@ -7,6 +7,7 @@
 import type { BoxKey } from '@boxstore';
 import { MemoryFileSystem, BoxStore } from '@boxstore';
 import type { GameRecordModel } from '../model/game_record_model';
+import { recordWith } from '../model/game_record_model';
 import { compareVersions } from '../sync/merge_rule';
 import type { SyncEntry } from '../sync/sync_doc';
 import { localDateTimeText } from '../sync/sync_doc';
@@ -14,7 +15,6 @@ import { GAME_RECORDS_BOX, RECORD_TOMBSTONES_BOX, registerAppAdapters } from './
 import type { Backup } from './backup';
 import type { PlayLogBoxes } from './play_log';
 import { identified } from './legacy_record_ids';
-import { recordWith } from './play_log';
 
 /** A play log as the merge sees it: records by key, tombstones by id. */
 export interface LogContent {

@@ -5,8 +5,7 @@
  */
 import type { Box } from '@boxstore';
 import type { GameRecordModel } from '../model/game_record_model';
-import { NO_RECORD_ID } from '../model/game_record_model';
-import { recordWith } from './play_log';
+import { NO_RECORD_ID, recordWith } from '../model/game_record_model';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

@@ -5,28 +5,14 @@
  */
 import type { Box } from '@boxstore';
 import { now } from '@platform/clock';
-import { GameRecordModel, NO_RECORD_ID } from '../model/game_record_model';
+import type { GameRecordModel } from '../model/game_record_model';
+import { NO_RECORD_ID, recordWith } from '../model/game_record_model';
 import { newRecordId } from '../sync/sync_doc';
 
 /** The play log and its tombstones. */
 export interface PlayLogBoxes {
   readonly records: Box<GameRecordModel>;
   readonly tombstones: Box<number>;
-}
-
-/** A fresh copy of `record`, with the id and change time of `identity` where it gives them. */
-export function recordWith(
-  record: GameRecordModel,
-  identity: { id?: string; updatedAt?: number } = {},
-): GameRecordModel {
-  const { name, gameDuration, playDate } = record;
-  return new GameRecordModel(
-    name,
-    gameDuration,
-    new Date(playDate.getTime()),
-    identity.id ?? record.id,
-    identity.updatedAt ?? record.updatedAt,
-  );
 }
 
 /** A stored record's id; for one still without, the id its content gives it among the box's others. */
