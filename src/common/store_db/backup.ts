@@ -10,7 +10,7 @@
  *  30      content: u8 box count, then per box: u8 name length, the lower-cased box name (ASCII),
  *          u32 body length, the body (a complete box file)
  */
-import type { Box, ReadImage } from '@boxstore';
+import type { ReadImage } from '@boxstore';
 import { BoxStore, crc32, MemoryFileSystem } from '@boxstore';
 import type { AppBox } from './app_boxes';
 import {
@@ -174,16 +174,8 @@ export function readBackup(
   return { ...backup, bodies };
 }
 
-/**
- * The present content of open boxes as fresh box files, one frame per key in key order, written by
- * the store itself. The live files stay untouched: an open box holds its file exclusively.
- */
-export function snapshotBoxes(store: BoxStore, boxes: readonly Box<unknown>[]): BackupBody[] {
-  return boxes.map((box) => ({
-    name: box.name,
-    bytes: store.boxImage(box.keys.map((key) => [key, box.get(key)] as const)),
-  }));
-}
+// Apart, so the account store takes its snapshots without loading the backup's reading and checks.
+export { snapshotBoxes } from './backup_snapshot';
 
 /** The backup's file name for the day `at`. */
 export function backupFileName(at: Date): string {

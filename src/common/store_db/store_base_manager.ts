@@ -20,7 +20,7 @@ import {
   USER_BOX,
 } from './app_boxes';
 import type { BackupBody } from './backup';
-import { snapshotBoxes } from './backup';
+import { snapshotBoxes } from './backup_snapshot';
 import type { PlayLogBoxes } from './play_log';
 
 // The small box first: its lock is the gate the others open behind, so it should come quickly.
