@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 import { useId, useMemo } from 'react';
 import { now } from '@platform/clock';
+import { cx } from '@platform/cx';
 import { StoreManager } from '../../../store_db/store_manager';
 import { useBox } from '../../../store_db/use_store';
 import { ScreenBody, SecondaryScreen } from '../../../widget/secondary_screen';
@@ -43,7 +44,11 @@ export function GamePage({ name }: { name: string }): ReactElement {
               label="首次游玩"
               value={summary.firstDay ? format(summary.firstDay, DAY) : '—'}
             />
-            <Figure label="最近游玩" value={summary.lastDay ? format(summary.lastDay, DAY) : '—'} />
+            <Figure
+              label="最近游玩"
+              value={summary.lastDay ? format(summary.lastDay, DAY) : '—'}
+              date
+            />
           </dl>
         </section>
         <section className={styles.card} aria-labelledby={monthsId}>
@@ -80,11 +85,21 @@ export function GamePage({ name }: { name: string }): ReactElement {
 }
 
 /** One figure of the totals card: caption over value. */
-function Figure({ label, value, unit }: { label: string; value: string; unit?: string }) {
+function Figure({
+  label,
+  value,
+  unit,
+  date = false,
+}: {
+  label: string;
+  value: string;
+  unit?: string;
+  date?: boolean;
+}) {
   return (
     <div className={styles.figure}>
       <dt className={styles.figureLabel}>{label}</dt>
-      <dd className={styles.figureValue}>
+      <dd className={cx(styles.figureValue, date && styles.figureDate)}>
         {value}
         {unit && <small className={styles.figureUnit}> {unit}</small>}
       </dd>
