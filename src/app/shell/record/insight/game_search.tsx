@@ -19,8 +19,9 @@ export function GameSearch({
   // Typing stays quick on a long log: the results follow a moment later.
   const shown = useDeferredValue(query);
   const resultsId = useId();
-  const found = gameIndexOf(source).search(shown);
   const blank = shown.trim() === '';
+  // Nothing typed, nothing to find: the index is made only once a search asks for it.
+  const found = blank ? [] : gameIndexOf(source).search(shown);
   return (
     <div role="search" className={styles.search}>
       <input
