@@ -1,11 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameRecordModel } from '@common/model/game_record_model';
 import { setClock } from '@platform/clock';
 import type { FileExchange, SaveOutcome } from '@platform/file_exchange';
 import { setFileExchange } from '@platform/file_exchange';
 import type { Driver } from '@platform/testing/screen_driver';
-import { renderScreen } from '@platform/testing/screen_driver';
+import { nextFrameDrawn, renderScreen } from '@platform/testing/screen_driver';
 import { StoreManager } from '../../../store_db/store_manager';
 import { freshStore } from '../../../testing/store.fixtures';
 import { ShellRecordPage } from '../shell_record_page';
@@ -167,6 +167,27 @@ describe('a game page', () => {
     await pushed(driver, '星海远征');
     await waitFor(() => expect(figures()[0]).toBe('16 h'));
     expect(records()).toEqual(['星海远征3h', '星海远征8h', '星海远征5h']);
+  });
+});
+
+describe('a name in the record list', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['a long press', 0, 600],
+    ['a sideways drag', 60, 100],
+  ])('is left to the row after %s', async (_, dragged, heldMs) => {
+    const driver = renderScreen(<ShellRecordPage />);
+    const name = within(region(/^当.游戏/)).getByText('星海远征');
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    fireEvent.pointerDown(name, { clientX: 100, clientY: 10 });
+    clock.mockReturnValue(1000 + heldMs);
+    fireEvent.click(name, { clientX: 100 - dragged, clientY: 10 });
+    await nextFrameDrawn();
+    expect(driver.title()).toBe('统计');
+    // A plain tap still opens the game's page.
+    fireEvent.pointerDown(name, { clientX: 100, clientY: 10 });
+    fireEvent.click(name, { clientX: 100, clientY: 10 });
+    await pushed(driver, '星海远征');
   });
 });
 
