@@ -145,6 +145,14 @@ describe('insight into the play log', () => {
     await chart(page).scrollIntoViewIfNeeded();
     await bothSizes(page, 'insight-year');
     await expectNoOverflow(page, 'year chart');
+    // This month's bar opens the month view on it, drawn day by day.
+    const months = chart(page).getByRole('list', { name: '当年每月时长' }).getByRole('button');
+    await months.nth((await months.count()) - 1).click();
+    await page.getByRole('radio', { name: '月', checked: true }).waitFor();
+    await chart(page).getByRole('list', { name: '当月每日时长' }).waitFor();
+    await chart(page).scrollIntoViewIfNeeded();
+    await bothSizes(page, 'insight-month');
+    await expectNoOverflow(page, 'month chart');
 
     // A game's page from its name in the list, and an edit made there.
     await page.getByRole('radio', { name: '日' }).click();

@@ -4,6 +4,7 @@ import type { YearReview } from './insight_figures';
 
 const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
+/** The review's fixed texts. */
 export const ReviewTexts = {
   title: '年度回顾',
   share: '分享',
