@@ -3,7 +3,7 @@
  * press and swipe; a press that lasted or moved like one of those is left to the row.
  */
 import type { MouseEvent, PointerEvent } from 'react';
-import { LONG_PRESS_MS } from '../shell_record_item_actions';
+import { LONG_PRESS_MS } from '../shell_record_row_gestures';
 import recordStyles from '../shell_record_page.module.css';
 import { openGamePage } from './insight_screens';
 
