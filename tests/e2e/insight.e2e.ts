@@ -76,6 +76,19 @@ async function seed(page: Page, files: [string, string][]): Promise<void> {
   }, files);
 }
 
+/**
+ * The dark theme of the same screen, which follows the system here: its screenshots and an axe run
+ * with the colour-contrast rule (dark carries dark text on its accents), then back to light.
+ */
+async function inDark(page: Page, name: string, what: string, scope: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.locator('html[data-theme="dark"]').waitFor({ state: 'attached' });
+  await bothSizes(page, `${name}-dark`);
+  await expectAccessible(page, `${what} (dark)`, scope, { contrast: true });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.locator('html[data-theme="light"]').waitFor({ state: 'attached' });
+}
+
 /** Screenshots of the page at both phone sizes, then back to 390×844. */
 async function bothSizes(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -123,6 +136,7 @@ describe('insight into the play log', () => {
     await bothSizes(page, 'insight-week');
     await expectNoOverflow(page, 'week chart');
     await expectAccessible(page, 'statistics tab with the chart', '[role=tabpanel]');
+    await inDark(page, 'insight-week', 'statistics tab with the chart', '[role=tabpanel]');
     const count = await bars.count();
     const tapped = bars.nth(count - 1);
     const label = (await tapped.getAttribute('aria-label')) ?? '';
@@ -166,6 +180,7 @@ describe('insight into the play log', () => {
     await bothSizes(page, 'insight-game');
     await expectNoOverflow(page, 'game page');
     await expectAccessible(page, 'game page', '[data-nav-layer="top"]');
+    await inDark(page, 'insight-game', 'game page', '[data-nav-layer="top"]');
     assert.equal(await game.getByRole('definition').first().textContent(), '12 h');
     // "更多" shows only once focused, as a keyboard reaches it.
     await game.getByRole('button', { name: '更多' }).first().press('Enter');
@@ -186,6 +201,7 @@ describe('insight into the play log', () => {
     await bothSizes(page, 'insight-review');
     await expectNoOverflow(page, 'year in review');
     await expectAccessible(page, 'year in review', '[data-nav-layer="top"]');
+    await inDark(page, 'insight-review', 'year in review', '[data-nav-layer="top"]');
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 30_000 }),
       button(page, '分享').click(),
@@ -203,6 +219,7 @@ describe('insight into the play log', () => {
     await results.getByRole('listitem').nth(1).waitFor();
     await bothSizes(page, 'insight-search');
     await expectAccessible(page, 'search results', '[role=search]');
+    await inDark(page, 'insight-search', 'search results', '[role=search]');
     await results.getByRole('button', { name: 'ＺＥＬＤＡ 无双' }).click();
     await topLayer(page).getByRole('heading', { level: 1, name: 'ＺＥＬＤＡ 无双' }).waitFor();
     await context.close();

@@ -75,7 +75,10 @@ export function GamePage({ name }: { name: string }): ReactElement {
             </h2>
           </div>
           <ul className={recordStyles.rows}>
-            {summary.records.map((record, i) => buildRecordRow(record, i))}
+            {/* Every row is this game's: each says its day instead of the name. */}
+            {summary.records.map((record, i) =>
+              buildRecordRow(record, i, format(record.playDate, DAY)),
+            )}
           </ul>
           <p className={styles.listEnd}>{summary.count === 0 ? '暂无游戏记录哦～' : '没有啦～'}</p>
         </section>

@@ -156,7 +156,8 @@ describe('a game page', () => {
       within(region('游戏记录'))
         .getAllByRole('listitem')
         .map((row) => row.textContent);
-    expect(records()).toEqual(['星海远征3h', '星海远征4h', '星海远征5h']);
+    // Newest first, each row named by its day: every row is this game's.
+    expect(records()).toEqual(['2025年8月7日3h', '2025年8月5日4h', '2025年3月9日5h']);
 
     await driver.user.click(within(region('游戏记录')).getAllByRole('button', { name: '更多' })[1]);
     await driver.tap('编辑');
@@ -166,7 +167,7 @@ describe('a game page', () => {
     await driver.tap('保存');
     await pushed(driver, '星海远征');
     await waitFor(() => expect(figures()[0]).toBe('16 h'));
-    expect(records()).toEqual(['星海远征3h', '星海远征8h', '星海远征5h']);
+    expect(records()).toEqual(['2025年8月7日3h', '2025年8月5日8h', '2025年3月9日5h']);
   });
 });
 
