@@ -9,12 +9,15 @@ import {
   type PlayRecord,
   type RecordSource,
 } from '@app/shell/record/shell_record_page_state';
+import { periodChart } from '@app/shell/record/insight/period_bars';
 import { median, report } from './report';
 
 const RECORDS = 100_000;
 const SAMPLES = 41;
 const BATCH = 20;
 const TARGET = 3;
+/** The redraw with the chart card, beside the same redraw without it. */
+const CHART_TARGET = 1.5;
 
 type Baseline = { name: string; value: number };
 
@@ -107,6 +110,15 @@ function drawCalendar(state: ShellRecordPageState, present: Date): [number, numb
   return [sink, cells];
 }
 
+/** What the chart card draws: its bars and the period's shares per game. */
+function drawChart(state: ShellRecordPageState): number {
+  let sink = 0;
+  const chart = periodChart(state);
+  for (const bar of chart.bars) sink += bar.hours + bar.name.length;
+  for (const share of chart.shares) sink += share.percent;
+  return sink;
+}
+
 /** Median milliseconds of one call of `work`, timed in batches after a warm-up. */
 function measure(work: () => number): number {
   let sink = 0;
@@ -174,6 +186,22 @@ function reportIndexing(log: PlayRecord[], present: Date, baseline: Baseline): v
     return drawCalendar(state, present)[0] + state.totalCount;
   });
   report({ name: 'refresh after adding a record', value: afterAdd, unit: 'ms', baseline });
+  // The chart's one pass over the period's records, in the view with the most of them.
+  state.timeType = TimeType.year;
+  state.updateTimeType();
+  const refresh = (chart: boolean) =>
+    measure(() => {
+      records.add({ name: '新游戏', gameDuration: 3, playDate: present });
+      const drawn = drawCalendar(state, present)[0] + state.records.length;
+      return chart ? drawn + drawChart(state) : drawn;
+    });
+  const yearRefresh = refresh(false);
+  report({
+    name: 'refresh after adding a record, year view, with the chart',
+    value: refresh(true),
+    unit: 'ms',
+    baseline: { name: 'the same without the chart', value: yearRefresh },
+  });
 }
 
 /** Runs the statistics benchmark. */
@@ -197,6 +225,17 @@ export async function run(): Promise<void> {
         baseline,
         target: `≤ ${TARGET}`,
         met: ratio <= TARGET,
+      });
+      const charted = measure(
+        () => drawCommon(state) + drawCalendar(state, present)[0] + drawChart(state),
+      );
+      report({
+        name: `redraw with the chart, ${view} view`,
+        value: charted,
+        unit: 'ms',
+        baseline: { name: 'the same redraw without the chart', value },
+        target: `≤ ${CHART_TARGET}`,
+        met: charted / value <= CHART_TARGET,
       });
     }
     reportIndexing(log, present, baseline);

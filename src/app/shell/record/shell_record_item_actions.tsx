@@ -111,7 +111,7 @@ export function openRecordActions(record: GameRecordModel): void {
   );
 }
 
-function RecordRow({ record }: { record: PlayRecord }) {
+function RecordRow({ record, label }: { record: PlayRecord; label?: string }) {
   const stored = record instanceof GameRecordModel ? record : undefined;
   const open = () => {
     if (stored) openRecordActions(stored);
@@ -153,7 +153,7 @@ function RecordRow({ record }: { record: PlayRecord }) {
             : undefined
         }
       >
-        <span className={styles.itemName}>{record.name}</span>
+        <span className={styles.itemName}>{label ?? record.name}</span>
         <span className={styles.itemHours}>{record.gameDuration}h</span>
         {stored && (
           <button
@@ -174,8 +174,11 @@ function RecordRow({ record }: { record: PlayRecord }) {
   );
 }
 
-/** A record's row with its actions; the list redraws from the box after an edit or delete. */
-export function buildRecordRow(record: PlayRecord, position: number): ReactElement {
+/**
+ * A record's row with its actions; the list redraws from the box after an edit or delete. `label`
+ * replaces the game's name where every row would show the same one (a game's own page).
+ */
+export function buildRecordRow(record: PlayRecord, position: number, label?: string): ReactElement {
   const key = record instanceof GameRecordModel ? record.key : undefined;
-  return <RecordRow key={key ?? `at${position}`} record={record} />;
+  return <RecordRow key={key ?? `at${position}`} record={record} label={label} />;
 }

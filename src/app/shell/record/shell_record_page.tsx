@@ -15,6 +15,9 @@ import { ShellRecordAddPage } from './shell_record_add_page';
 import { buildRecordRow } from './shell_record_item_actions';
 import type { PlayRecord, RecordSource } from './shell_record_page_state';
 import { ShellRecordPageState } from './shell_record_page_state';
+import { gameNameTaps } from './insight/game_name_taps';
+import { GameSearch } from './insight/game_search';
+import { PeriodInsight, YearReviewLink } from './insight/period_insight';
 import { WeeklyGoalBar } from './weekly_goal_bar';
 import { hoursInWeekOf } from './weekly_goal_progress';
 import styles from './shell_record_page.module.css';
@@ -51,11 +54,14 @@ export function ShellRecordPage() {
       <main className={styles.column}>
         <TotalOverview state={state} />
         {buildAddButton()}
+        <GameSearch source={StoreManager.instance.getGameRecordBox()} />
         <section className={styles.card} aria-label="统计分布">
           <TimeTypeSelector state={state} />
           {buildDateRangeSelector(state)}
           {buildCalendarWidget(state)}
+          {state.timeType === TimeType.year && <YearReviewLink state={state} />}
         </section>
+        <PeriodInsight state={state} />
         {buildOverviewSection(state)}
       </main>
     </div>
@@ -176,6 +182,7 @@ export function buildOverviewSection(state: ShellRecordPageState): ReactElement 
 function OverviewSection({ state }: { state: ShellRecordPageState }) {
   const titleId = useId();
   const order = state.isAscending ? '从短到长' : '从长到短';
+  const [nameTaps] = useState(gameNameTaps);
   return (
     <section className={styles.list} aria-labelledby={titleId} data-record-list>
       <div className={styles.listHeader}>
@@ -200,7 +207,9 @@ function OverviewSection({ state }: { state: ShellRecordPageState }) {
           />
         </button>
       </div>
-      <ul className={styles.rows}>{state.records.map((record, i) => getItem(record, i))}</ul>
+      <ul className={styles.rows} {...nameTaps}>
+        {state.records.map((record, i) => getItem(record, i))}
+      </ul>
       {buildOverviewSectionBottomItem(state)}
     </section>
   );
