@@ -7,6 +7,7 @@ import type { TypeRegistry } from './format/type_registry';
 import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
 import type { BoxResolver } from './format/linked_list';
 import { BinaryReader } from './format/binary_reader';
+import type { EntryMap } from './entry_map';
 import { KeyIndex } from './key_index';
 import { BoxRecord, checkRecordTarget, linkRecord, unlinkRecord } from './record';
 import type { CopyPlan } from './compaction';
@@ -48,23 +49,20 @@ export interface Box<T> {
   readonly obsoleteFrames: number;
 }
 
-/**
- * A value not decoded yet: the frame at `at` of the file image read at open. The image offset stays
- * while compactions move the frame in the file.
- */
-export class Undecoded {
-  constructor(
-    readonly src: Uint8Array,
-    readonly at: number,
-  ) {}
-}
+/** The value of an entry not decoded yet: its frame lies at `Entry.at` of the open-time image. */
+export const UNDECODED: unique symbol = Symbol('undecoded');
 
 /** A key's current value and where the frame that set it lies (offset −1 until written). */
 export interface Entry {
-  /** The value, or where to decode it from on first read. */
+  /** The value, or `UNDECODED` until its first read. */
   value: unknown;
   offset: number;
   length: number;
+  /**
+   * The frame's offset in the open-time image (−1 for a value put since): it stays while
+   * compactions move the frame in the file.
+   */
+  at: number;
   /** Set once a written change has replaced this value: its frame is obsolete for good. */
   dead: boolean;
 }
@@ -97,14 +95,16 @@ interface Operation {
 
 /** What an open box starts from, as decoded from its file. */
 export interface LoadedBox {
-  entries: Map<BoxKey, Entry>;
+  entries: EntryMap<Entry>;
   /** Every value frame's entry in file order, current or not. */
   fileOrder: Entry[];
   obsolete: number;
   highestKey: number;
   writePosition: number;
-  /** True when entries hold `Undecoded` frames instead of values. */
+  /** True when entries hold `UNDECODED` instead of values, to be read from `image`. */
   lazy?: boolean;
+  /** The file image the undecoded values are read from. */
+  image?: Uint8Array;
   /** Resolves the boxes of linked record lists when values are decoded. */
   resolve?: BoxResolver;
 }
@@ -155,7 +155,7 @@ export class BoxImpl<T> implements Box<T> {
   readonly typeName: string | undefined;
   private readonly registry: TypeRegistry;
   private readonly files: BoxFiles;
-  private readonly entries: Map<BoxKey, Entry>;
+  private readonly entries: EntryMap<Entry>;
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
@@ -179,7 +179,9 @@ export class BoxImpl<T> implements Box<T> {
   /** Operations undone and not yet rejected: listeners hear of the undo only after the rejection. */
   private readonly undone = new Set<Operation>();
   private readonly resolve: BoxResolver | undefined;
-  /** The reader over the open-time image while values remain undecoded in it. */
+  /** The open-time image while values remain undecoded in it. */
+  private image: Uint8Array | undefined;
+  /** The reader over `image`, made on first use. */
   private reader: BinaryReader | undefined;
   /** Live entries still undecoded, as far as known: at 0 the reader (and so the image) goes. */
   private undecoded: number;
@@ -205,23 +207,26 @@ export class BoxImpl<T> implements Box<T> {
     this.hooks = hooks;
     this.resolve = loaded.resolve;
     this.undecoded = loaded.lazy ? this.entries.size : 0;
+    if (this.undecoded > 0) this.image = loaded.image;
     if (!loaded.lazy) {
-      for (const [key, entry] of this.entries) {
+      this.entries.forEach((entry, key) => {
         if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
-      }
+      });
     }
   }
 
   /** The value of a current entry, decoded from the open-time image on first use. */
   private valueOf(key: BoxKey, entry: Entry): unknown {
-    const pending = entry.value;
-    if (!(pending instanceof Undecoded)) return pending;
-    let reader = this.reader;
-    if (reader?.source !== pending.src) {
-      reader = this.reader = new BinaryReader(pending.src, 0, 0, this.registry, this.resolve);
-    }
-    // The frame was decoded once at open, so this cannot meet a fault the open would not have.
-    reader.reset(pending.at + 4, pending.at + entry.length - 4);
+    if (entry.value !== UNDECODED) return entry.value;
+    const reader = (this.reader ??= new BinaryReader(
+      this.image!,
+      0,
+      0,
+      this.registry,
+      this.resolve,
+    ));
+    // The frame was checked at open, so this cannot meet a fault the open would not have.
+    reader.reset(entry.at + 4, entry.at + entry.length - 4);
     reader.readKey();
     const value = reader.readValue();
     entry.value = value;
@@ -232,7 +237,9 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Counts one live entry less to decode; the image is let go after the last. */
   private decoded(): void {
-    if (--this.undecoded <= 0) this.reader = undefined;
+    if (--this.undecoded > 0) return;
+    this.reader = undefined;
+    this.image = undefined;
   }
 
   private checkOpen(): void {
@@ -330,6 +337,7 @@ export class BoxImpl<T> implements Box<T> {
         value,
         offset: -1,
         length: writer.length,
+        at: -1,
         dead: false,
       };
       return this.enqueue(writer.toBytes(), [this.applyChange(key, entry, 0)]);
@@ -471,7 +479,7 @@ export class BoxImpl<T> implements Box<T> {
     const prev = change.prev;
     if (prev) {
       prev.dead = true;
-      if (prev.value instanceof Undecoded) {
+      if (prev.value === UNDECODED) {
         // Replaced for good before it was ever read: its frame in the image is never read.
         prev.value = undefined;
         this.decoded();

@@ -184,8 +184,8 @@ export class BinaryReader {
 
   /**
    * Moves past one encoded value, failing exactly where `readValue` would, but without building
-   * it: lists, maps, byte lists and long texts are checked in place. Records still go through
-   * their adapter, the only judge of whether it accepts them.
+   * it: lists, maps, byte lists and texts are checked in place, and so are records whose adapter
+   * can check them (`TypeAdapter.check`); the others are read through their adapter.
    */
   skipValue(): void {
     const type = this.readByte();
@@ -228,21 +228,22 @@ export class BinaryReader {
         this.readValue();
         return;
     }
-    this.pos--;
-    this.readValue();
+    const adapter = this.registry.forTypeByte(type);
+    if (!adapter) throw new BoxError('UNKNOWN_READ_TYPE', BoxErrors.unknownReadType(type));
+    this.enter();
+    if (adapter.check) adapter.check(this);
+    else adapter.read(this);
+    this.depth--;
   }
 
-  private skip(n: number): void {
+  /** Moves past `n` bytes, which must lie within the end bound. */
+  skip(n: number): void {
     this.need(n);
     this.pos += n;
   }
 
-  /** Checks `n` bytes of UTF-8 text as `readUtf8` would, keeping only short texts (cached). */
+  /** Checks `n` bytes of UTF-8 text as `readUtf8` would, without decoding them. */
   private skipUtf8(n: number): void {
-    if (n <= 64) {
-      this.readUtf8(n);
-      return;
-    }
     this.need(n);
     if (!isUtf8(this.bytes, this.pos, this.pos + n))
       throw new BoxError('INVALID_UTF8', BoxErrors.invalidUtf8);
@@ -360,6 +361,10 @@ const utf8Length = (cp: number): number => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp 
 /** Whether a range is strict UTF-8 (what the fatal decoder accepts), without decoding it. */
 function isUtf8(b: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end;) {
+    if (b[i] < 0x80) {
+      i++;
+      continue;
+    }
     const cp = codePointAt(b, i, end);
     if (cp < 0) return false;
     i += utf8Length(cp);
