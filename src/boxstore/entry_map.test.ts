@@ -8,7 +8,9 @@ const byKey = ([a]: [BoxKey, unknown], [b]: [BoxKey, unknown]) =>
 
 /** The map's contents as sorted pairs, read through `keys` and `get` both. */
 function contents(map: EntryMap<number>): [BoxKey, number | undefined][] {
-  const pairs: [BoxKey, number | undefined][] = [...map.keys()].map((k) => [k, map.get(k)]);
+  const pairs: [BoxKey, number | undefined][] = Object.values(map.keys())
+    .flat()
+    .map((k): [BoxKey, number | undefined] => [k, map.get(k)]);
   return pairs.sort(byKey);
 }
 
@@ -64,6 +66,6 @@ describe('EntryMap', () => {
     const map = new EntryMap<string>();
     for (const k of [3, 0, 2, 1]) map.set(k, `v${k}`);
     map.delete(2);
-    expect([...map.keys()]).toEqual([0, 1, 3]);
+    expect(map.keys()).toEqual({ ints: [0, 1, 3], strings: [] });
   });
 });

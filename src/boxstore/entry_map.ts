@@ -33,14 +33,28 @@ export class EntryMap<V> {
 
   /** Sets `key` to `value` (never undefined). */
   set(key: BoxKey, value: V): void {
+    this.swap(key, value);
+  }
+
+  /** Sets `key` to `value` (never undefined) and returns what it held, in one lookup. */
+  swap(key: BoxKey, value: V): V | undefined {
     const dense = this.dense;
-    if (typeof key === 'number' && (key < dense.length || this.grow(key))) {
-      if (dense[key] === undefined) this.denseCount++;
-      dense[key] = value;
-      return;
+    if (typeof key === 'number' && key === dense.length && this.otherInts === 0) {
+      // The next key of the run, as an open of a box filled by `add` meets it.
+      dense.push(value);
+      this.denseCount++;
+      return undefined;
     }
-    if (typeof key === 'number' && !this.other.has(key)) this.otherInts++;
+    if (typeof key === 'number' && (key < dense.length || this.grow(key))) {
+      const prev = dense[key];
+      if (prev === undefined) this.denseCount++;
+      dense[key] = value;
+      return prev;
+    }
+    const prev = this.other.get(key);
+    if (typeof key === 'number' && prev === undefined) this.otherInts++;
     this.other.set(key, value);
+    return prev;
   }
 
   /** Removes `key`; an absent key is ignored. */
@@ -51,11 +65,17 @@ export class EntryMap<V> {
     } else if (this.other.delete(key) && typeof key === 'number') this.otherInts--;
   }
 
-  /** Every key: the dense run's in ascending order, then the others in insertion order. */
-  *keys(): IterableIterator<BoxKey> {
+  /** Every key: the integers (the dense run's ascending, then the others), and the texts. */
+  keys(): { ints: number[]; strings: string[] } {
     const dense = this.dense;
-    for (let key = 0; key < dense.length; key++) if (dense[key] !== undefined) yield key;
-    yield* this.other.keys();
+    const ints: number[] = [];
+    const strings: string[] = [];
+    for (let key = 0; key < dense.length; key++) if (dense[key] !== undefined) ints.push(key);
+    for (const key of this.other.keys()) {
+      if (typeof key === 'number') ints.push(key);
+      else strings.push(key);
+    }
+    return { ints, strings };
   }
 
   /** Calls `fn` for every key and its value. */

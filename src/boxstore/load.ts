@@ -82,8 +82,7 @@ export function decodeBoxFile(
         } else {
           entry = { value: reader.readValue(), offset, length, at: -1, dead: false };
         }
-        const prev = entries.get(key);
-        entries.set(key, entry);
+        const prev = entries.swap(key, entry);
         fileOrder.push(entry);
         if (prev) {
           // An obsolete frame is never read again: it must not keep the image alive.

@@ -338,13 +338,19 @@ function shortText(b: Uint8Array, start: number, end: number): string {
 function codePointAt(b: Uint8Array, i: number, end: number): number {
   const c = b[i];
   if (c < 0x80) return c;
-  let need: number;
-  let cp: number;
-  let min: number;
-  if (c >= 0xc2 && c <= 0xdf) [need, cp, min] = [1, c & 0x1f, 0x80];
-  else if (c >= 0xe0 && c <= 0xef) [need, cp, min] = [2, c & 0x0f, 0x800];
-  else if (c >= 0xf0 && c <= 0xf4) [need, cp, min] = [3, c & 0x07, 0x10000];
-  else return -1;
+  // Plain assignments: this runs per character of every text an open checks.
+  let need = 3;
+  let cp = c & 0x07;
+  let min = 0x10000;
+  if (c >= 0xc2 && c <= 0xdf) {
+    need = 1;
+    cp = c & 0x1f;
+    min = 0x80;
+  } else if (c >= 0xe0 && c <= 0xef) {
+    need = 2;
+    cp = c & 0x0f;
+    min = 0x800;
+  } else if (c < 0xf0 || c > 0xf4) return -1;
   if (i + need >= end) return -1;
   for (let k = 1; k <= need; k++) {
     const next = b[i + k];

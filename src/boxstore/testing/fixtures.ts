@@ -41,7 +41,8 @@ export function liveSet(bytes: Uint8Array): {
 } {
   const d = decodeBoxFile(bytes, baseRegistry());
   return {
-    entries: [...d.entries.keys()]
+    entries: Object.values(d.entries.keys())
+      .flat()
       .map((k) => [k, d.entries.get(k)!.value] as [BoxKey, unknown])
       .sort(([a], [b]) => String(a).localeCompare(String(b))),
     frames: d.frames,
