@@ -75,15 +75,15 @@ interface Change {
   key: BoxKey;
   prev: Entry | undefined;
   next: Entry | undefined;
-  /** Offset of the change's frame inside its operation's buffer. */
+  /** Offset of the change's frame inside its round's buffer. */
   frameOffset: number;
   obsoleteDelta: number;
   before: Change | undefined;
   after: Change | undefined;
 }
 
+/** A queued call; its frames are in the round's buffer, where its changes' offsets point. */
 interface Operation {
-  bytes: Uint8Array;
   changes: Change[];
   resolve: () => void;
   /** Rejects the caller's promise (through `reject`, which also tells the listeners). */
@@ -163,6 +163,11 @@ export class BoxImpl<T> implements Box<T> {
   private highestKey: number;
   private writePosition: number;
   private queue: Operation[] = [];
+  /**
+   * The frames of the queued operations, encoded one after the other as they are called: a round
+   * writes this buffer as it is, and the next round starts a new one.
+   */
+  private roundBytes: BinaryWriter | undefined;
   private draining: Promise<void> | undefined;
   private valuesCache: T[] | undefined;
   private closed = false;
@@ -331,19 +336,26 @@ export class BoxImpl<T> implements Box<T> {
       this.checkOpen();
       checkKey(key);
       if (value instanceof BoxRecord) checkRecordTarget(value, this, key);
-      const writer = new BinaryWriter(this.registry);
-      writeFrame(writer, key, value, false);
-      const entry: Entry = {
-        value,
-        offset: -1,
-        length: writer.length,
-        at: -1,
-        dead: false,
-      };
-      return this.enqueue(writer.toBytes(), [this.applyChange(key, entry, 0)]);
+      const writer = this.roundWriter();
+      const start = writer.length;
+      let length: number;
+      try {
+        length = writeFrame(writer, key, value, false);
+      } catch (error) {
+        // A value that cannot be encoded leaves nothing in the round.
+        writer.truncate(start);
+        throw error;
+      }
+      const entry: Entry = { value, offset: -1, length, at: -1, dead: false };
+      return this.enqueue([this.applyChange(key, entry, start)]);
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /** The buffer the next round's frames are encoded into. */
+  private roundWriter(): BinaryWriter {
+    return (this.roundBytes ??= new BinaryWriter(this.registry));
   }
 
   add(value: T): Promise<number> {
@@ -364,21 +376,28 @@ export class BoxImpl<T> implements Box<T> {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     try {
       this.checkOpen();
-      const writer = new BinaryWriter(this.registry);
+      const writer = this.roundWriter();
+      const start = writer.length;
       const present: { key: BoxKey; offset: number }[] = [];
       const seen = new Set<BoxKey>();
-      for (const key of keys) {
-        checkKey(key);
-        // A key removed by a delete still being written gets its own deletion frame too: if that
-        // earlier write fails and the key comes back, this acknowledged delete still holds.
-        if (seen.has(key) || !(this.entries.has(key) || this.lastChange.has(key))) continue;
-        seen.add(key);
-        present.push({ key, offset: writer.length });
-        writeFrame(writer, key, undefined, true);
+      try {
+        for (const key of keys) {
+          checkKey(key);
+          // A key removed by a delete still being written gets its own deletion frame too: if that
+          // earlier write fails and the key comes back, this acknowledged delete still holds.
+          if (seen.has(key) || !(this.entries.has(key) || this.lastChange.has(key))) continue;
+          seen.add(key);
+          present.push({ key, offset: writer.length });
+          writeFrame(writer, key, undefined, true);
+        }
+      } catch (error) {
+        // A bad key among them refuses the whole call: its earlier frames leave the round.
+        writer.truncate(start);
+        throw error;
       }
       if (present.length === 0) return Promise.resolve();
       const changes = present.map(({ key, offset }) => this.applyChange(key, undefined, offset));
-      return this.enqueue(writer.toBytes(), changes);
+      return this.enqueue(changes);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -388,7 +407,7 @@ export class BoxImpl<T> implements Box<T> {
     try {
       this.checkOpen();
       // An empty operation takes its turn in the queue; its round then compacts.
-      return this.enqueue(new Uint8Array(0), [], true);
+      return this.enqueue([], true);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -493,10 +512,9 @@ export class BoxImpl<T> implements Box<T> {
     else if (this.lastChange.get(change.key) === change) this.lastChange.delete(change.key);
   }
 
-  private enqueue(bytes: Uint8Array, changes: Change[], compact = false): Promise<void> {
+  private enqueue(changes: Change[], compact = false): Promise<void> {
     return new Promise<void>((resolve, fail) => {
       const op: Operation = {
-        bytes,
         changes,
         resolve,
         fail,
@@ -554,6 +572,7 @@ export class BoxImpl<T> implements Box<T> {
     this.closed = true;
     const done = this.letGo(releaseLock);
     this.hooks.closed(done, () => this.letGo(releaseLock));
+    this.roundBytes = undefined;
     this.rejectAll(this.queue.splice(0), this.failure);
     await done.catch(() => undefined);
     this.hooks.failed(this.failure);
@@ -569,11 +588,14 @@ export class BoxImpl<T> implements Box<T> {
     await Promise.resolve();
     while (this.queue.length > 0 && !this.failure) {
       const round = this.queue.splice(0);
+      // The queued operations' frames, exactly: each call encodes into it as it is queued.
+      const bytes = this.roundBytes?.view8() ?? new Uint8Array(0);
+      this.roundBytes = undefined;
       const roundStart = this.writePosition;
       let error: unknown;
       let failed = false;
       try {
-        await this.files.handle.write(roundStart, joinBytes(round));
+        await this.files.handle.write(roundStart, bytes);
         await this.files.handle.flush();
       } catch (e) {
         error = e;
@@ -589,12 +611,10 @@ export class BoxImpl<T> implements Box<T> {
         for (const op of round) op.reject(outcome);
         continue;
       }
-      let position = roundStart;
       for (const op of round) {
-        for (const change of op.changes) this.settleChange(change, position);
-        position += op.bytes.length;
+        for (const change of op.changes) this.settleChange(change, roundStart);
       }
-      this.writePosition = position;
+      this.writePosition = roundStart + bytes.length;
       // The writes are durable whatever the compaction does; only `compact()` hears of its failure.
       const requested = round.some((op) => op.compact);
       const compactFault = await this.compactIfNeeded(requested);
@@ -667,18 +687,4 @@ function asCompactionError(fault: unknown): CompactionError {
   if (fault instanceof CompactionError) return fault;
   const reason = fault instanceof Error ? fault.message : String(fault);
   return new CompactionError(reason, { cause: fault });
-}
-
-/** The frames of a round as one buffer (the operation's own when it is alone). */
-function joinBytes(round: Operation[]): Uint8Array {
-  if (round.length === 1) return round[0].bytes;
-  let total = 0;
-  for (const op of round) total += op.bytes.length;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const op of round) {
-    out.set(op.bytes, at);
-    at += op.bytes.length;
-  }
-  return out;
 }

@@ -41,11 +41,6 @@ export class BinaryReader {
     this.depth = 0;
   }
 
-  /** The byte array read from. */
-  get source(): Uint8Array {
-    return this.bytes;
-  }
-
   /** Bytes left before the end bound. */
   get available(): number {
     return this.end - this.pos;
