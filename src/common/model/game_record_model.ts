@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
 import { BoxRecord } from '@boxstore';
-import { field, integerToWrite, readFields } from './record_fields';
+import { checkFields, field, integerToWrite, readFields, recordFields } from './record_fields';
 
 /** One logged stretch of play: the game, whole hours and the local date-time it was played. */
 export class GameRecordModel extends BoxRecord {
@@ -15,6 +15,12 @@ export class GameRecordModel extends BoxRecord {
     this.playDate = playDate;
   }
 }
+
+const FIELDS = recordFields('GameRecordModel', [
+  [0, 'name', 'string'],
+  [1, 'gameDuration', 'integer'],
+  [2, 'playDate', 'date'],
+]);
 
 /** Stores a `GameRecordModel` as fields 0 (name), 1 (hours) and 2 (date-time). */
 export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
@@ -45,5 +51,9 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
       field(f.get(1), R, 1, 'gameDuration', 'integer'),
       field(f.get(2), R, 2, 'playDate', 'date'),
     );
+  }
+
+  check(reader: BinaryReader): void {
+    checkFields(reader, FIELDS);
   }
 }
