@@ -116,6 +116,38 @@ describe('a box', () => {
     expect([box.length, file().length]).toEqual([0, 0]);
   });
 
+  it('leaves no bytes of a call refused while encoding among the frames of the calls beside it', async () => {
+    const { store, fs, file } = setup();
+    const box = await store.openBox<unknown>('box');
+    await box.put('x', 1);
+    // Issued in one tick, so they share one write: each refusal comes part-way through its frames.
+    const calls = [
+      box.put(0, 'a'),
+      box.put(1, [1, Symbol('not storable')]),
+      box.deleteAll(['x', 'k'.repeat(256)]),
+      box.put(2, 'b'),
+    ];
+    const outcomes = await Promise.allSettled(calls);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(liveSet(file())).toEqual({
+      entries: [
+        [0, 'a'],
+        [2, 'b'],
+        ['x', 1],
+      ],
+      frames: 3,
+      obsolete: 0,
+    });
+    await box.close();
+    const reopened = await memoryStore(fs).store.openBox<unknown>('box');
+    expect(reopened.keys).toEqual([0, 2, 'x']);
+  });
+
   it('accepts a 255-byte string key and the highest integer key', async () => {
     const { store } = setup();
     const box = await store.openBox<number>('box');

@@ -7,6 +7,7 @@ import type { TypeRegistry } from './format/type_registry';
 import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
 import type { BoxResolver } from './format/linked_list';
 import { BinaryReader } from './format/binary_reader';
+import type { EntryMap } from './entry_map';
 import { KeyIndex } from './key_index';
 import { BoxRecord, checkRecordTarget, linkRecord, unlinkRecord } from './record';
 import type { CopyPlan } from './compaction';
@@ -48,23 +49,20 @@ export interface Box<T> {
   readonly obsoleteFrames: number;
 }
 
-/**
- * A value not decoded yet: the frame at `at` of the file image read at open. The image offset stays
- * while compactions move the frame in the file.
- */
-export class Undecoded {
-  constructor(
-    readonly src: Uint8Array,
-    readonly at: number,
-  ) {}
-}
+/** The value of an entry not decoded yet: its frame lies at `Entry.at` of the open-time image. */
+export const UNDECODED: unique symbol = Symbol('undecoded');
 
 /** A key's current value and where the frame that set it lies (offset −1 until written). */
 export interface Entry {
-  /** The value, or where to decode it from on first read. */
+  /** The value, or `UNDECODED` until its first read. */
   value: unknown;
   offset: number;
   length: number;
+  /**
+   * The frame's offset in the open-time image (−1 for a value put since): it stays while
+   * compactions move the frame in the file.
+   */
+  at: number;
   /** Set once a written change has replaced this value: its frame is obsolete for good. */
   dead: boolean;
 }
@@ -77,15 +75,15 @@ interface Change {
   key: BoxKey;
   prev: Entry | undefined;
   next: Entry | undefined;
-  /** Offset of the change's frame inside its operation's buffer. */
+  /** Offset of the change's frame inside its round's buffer. */
   frameOffset: number;
   obsoleteDelta: number;
   before: Change | undefined;
   after: Change | undefined;
 }
 
+/** A queued call; its frames are in the round's buffer, where its changes' offsets point. */
 interface Operation {
-  bytes: Uint8Array;
   changes: Change[];
   resolve: () => void;
   /** Rejects the caller's promise (through `reject`, which also tells the listeners). */
@@ -97,14 +95,16 @@ interface Operation {
 
 /** What an open box starts from, as decoded from its file. */
 export interface LoadedBox {
-  entries: Map<BoxKey, Entry>;
+  entries: EntryMap<Entry>;
   /** Every value frame's entry in file order, current or not. */
   fileOrder: Entry[];
   obsolete: number;
   highestKey: number;
   writePosition: number;
-  /** True when entries hold `Undecoded` frames instead of values. */
+  /** True when entries hold `UNDECODED` instead of values, to be read from `image`. */
   lazy?: boolean;
+  /** The file image the undecoded values are read from. */
+  image?: Uint8Array;
   /** Resolves the boxes of linked record lists when values are decoded. */
   resolve?: BoxResolver;
 }
@@ -155,7 +155,7 @@ export class BoxImpl<T> implements Box<T> {
   readonly typeName: string | undefined;
   private readonly registry: TypeRegistry;
   private readonly files: BoxFiles;
-  private readonly entries: Map<BoxKey, Entry>;
+  private readonly entries: EntryMap<Entry>;
   private readonly index: KeyIndex;
   private readonly lastChange = new Map<BoxKey, Change>();
   private fileOrder: Entry[];
@@ -163,6 +163,11 @@ export class BoxImpl<T> implements Box<T> {
   private highestKey: number;
   private writePosition: number;
   private queue: Operation[] = [];
+  /**
+   * The frames of the queued operations, encoded one after the other as they are called: a round
+   * writes this buffer as it is, and the next round starts a new one.
+   */
+  private roundBytes: BinaryWriter | undefined;
   private draining: Promise<void> | undefined;
   private valuesCache: T[] | undefined;
   private closed = false;
@@ -179,7 +184,9 @@ export class BoxImpl<T> implements Box<T> {
   /** Operations undone and not yet rejected: listeners hear of the undo only after the rejection. */
   private readonly undone = new Set<Operation>();
   private readonly resolve: BoxResolver | undefined;
-  /** The reader over the open-time image while values remain undecoded in it. */
+  /** The open-time image while values remain undecoded in it. */
+  private image: Uint8Array | undefined;
+  /** The reader over `image`, made on first use. */
   private reader: BinaryReader | undefined;
   /** Live entries still undecoded, as far as known: at 0 the reader (and so the image) goes. */
   private undecoded: number;
@@ -205,23 +212,26 @@ export class BoxImpl<T> implements Box<T> {
     this.hooks = hooks;
     this.resolve = loaded.resolve;
     this.undecoded = loaded.lazy ? this.entries.size : 0;
+    if (this.undecoded > 0) this.image = loaded.image;
     if (!loaded.lazy) {
-      for (const [key, entry] of this.entries) {
+      this.entries.forEach((entry, key) => {
         if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
-      }
+      });
     }
   }
 
   /** The value of a current entry, decoded from the open-time image on first use. */
   private valueOf(key: BoxKey, entry: Entry): unknown {
-    const pending = entry.value;
-    if (!(pending instanceof Undecoded)) return pending;
-    let reader = this.reader;
-    if (reader?.source !== pending.src) {
-      reader = this.reader = new BinaryReader(pending.src, 0, 0, this.registry, this.resolve);
-    }
-    // The frame was decoded once at open, so this cannot meet a fault the open would not have.
-    reader.reset(pending.at + 4, pending.at + entry.length - 4);
+    if (entry.value !== UNDECODED) return entry.value;
+    const reader = (this.reader ??= new BinaryReader(
+      this.image!,
+      0,
+      0,
+      this.registry,
+      this.resolve,
+    ));
+    // The frame was checked at open, so this cannot meet a fault the open would not have.
+    reader.reset(entry.at + 4, entry.at + entry.length - 4);
     reader.readKey();
     const value = reader.readValue();
     entry.value = value;
@@ -232,7 +242,9 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Counts one live entry less to decode; the image is let go after the last. */
   private decoded(): void {
-    if (--this.undecoded <= 0) this.reader = undefined;
+    if (--this.undecoded > 0) return;
+    this.reader = undefined;
+    this.image = undefined;
   }
 
   private checkOpen(): void {
@@ -324,18 +336,26 @@ export class BoxImpl<T> implements Box<T> {
       this.checkOpen();
       checkKey(key);
       if (value instanceof BoxRecord) checkRecordTarget(value, this, key);
-      const writer = new BinaryWriter(this.registry);
-      writeFrame(writer, key, value, false);
-      const entry: Entry = {
-        value,
-        offset: -1,
-        length: writer.length,
-        dead: false,
-      };
-      return this.enqueue(writer.toBytes(), [this.applyChange(key, entry, 0)]);
+      const writer = this.roundWriter();
+      const start = writer.length;
+      let length: number;
+      try {
+        length = writeFrame(writer, key, value, false);
+      } catch (error) {
+        // A value that cannot be encoded leaves nothing in the round.
+        writer.truncate(start);
+        throw error;
+      }
+      const entry: Entry = { value, offset: -1, length, at: -1, dead: false };
+      return this.enqueue([this.applyChange(key, entry, start)]);
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /** The buffer the next round's frames are encoded into. */
+  private roundWriter(): BinaryWriter {
+    return (this.roundBytes ??= new BinaryWriter(this.registry));
   }
 
   add(value: T): Promise<number> {
@@ -356,21 +376,28 @@ export class BoxImpl<T> implements Box<T> {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     try {
       this.checkOpen();
-      const writer = new BinaryWriter(this.registry);
+      const writer = this.roundWriter();
+      const start = writer.length;
       const present: { key: BoxKey; offset: number }[] = [];
       const seen = new Set<BoxKey>();
-      for (const key of keys) {
-        checkKey(key);
-        // A key removed by a delete still being written gets its own deletion frame too: if that
-        // earlier write fails and the key comes back, this acknowledged delete still holds.
-        if (seen.has(key) || !(this.entries.has(key) || this.lastChange.has(key))) continue;
-        seen.add(key);
-        present.push({ key, offset: writer.length });
-        writeFrame(writer, key, undefined, true);
+      try {
+        for (const key of keys) {
+          checkKey(key);
+          // A key removed by a delete still being written gets its own deletion frame too: if that
+          // earlier write fails and the key comes back, this acknowledged delete still holds.
+          if (seen.has(key) || !(this.entries.has(key) || this.lastChange.has(key))) continue;
+          seen.add(key);
+          present.push({ key, offset: writer.length });
+          writeFrame(writer, key, undefined, true);
+        }
+      } catch (error) {
+        // A bad key among them refuses the whole call: its earlier frames leave the round.
+        writer.truncate(start);
+        throw error;
       }
       if (present.length === 0) return Promise.resolve();
       const changes = present.map(({ key, offset }) => this.applyChange(key, undefined, offset));
-      return this.enqueue(writer.toBytes(), changes);
+      return this.enqueue(changes);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -380,7 +407,7 @@ export class BoxImpl<T> implements Box<T> {
     try {
       this.checkOpen();
       // An empty operation takes its turn in the queue; its round then compacts.
-      return this.enqueue(new Uint8Array(0), [], true);
+      return this.enqueue([], true);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -471,7 +498,7 @@ export class BoxImpl<T> implements Box<T> {
     const prev = change.prev;
     if (prev) {
       prev.dead = true;
-      if (prev.value instanceof Undecoded) {
+      if (prev.value === UNDECODED) {
         // Replaced for good before it was ever read: its frame in the image is never read.
         prev.value = undefined;
         this.decoded();
@@ -485,10 +512,9 @@ export class BoxImpl<T> implements Box<T> {
     else if (this.lastChange.get(change.key) === change) this.lastChange.delete(change.key);
   }
 
-  private enqueue(bytes: Uint8Array, changes: Change[], compact = false): Promise<void> {
+  private enqueue(changes: Change[], compact = false): Promise<void> {
     return new Promise<void>((resolve, fail) => {
       const op: Operation = {
-        bytes,
         changes,
         resolve,
         fail,
@@ -546,6 +572,7 @@ export class BoxImpl<T> implements Box<T> {
     this.closed = true;
     const done = this.letGo(releaseLock);
     this.hooks.closed(done, () => this.letGo(releaseLock));
+    this.roundBytes = undefined;
     this.rejectAll(this.queue.splice(0), this.failure);
     await done.catch(() => undefined);
     this.hooks.failed(this.failure);
@@ -561,11 +588,14 @@ export class BoxImpl<T> implements Box<T> {
     await Promise.resolve();
     while (this.queue.length > 0 && !this.failure) {
       const round = this.queue.splice(0);
+      // The queued operations' frames, exactly: each call encodes into it as it is queued.
+      const bytes = this.roundBytes?.view8() ?? new Uint8Array(0);
+      this.roundBytes = undefined;
       const roundStart = this.writePosition;
       let error: unknown;
       let failed = false;
       try {
-        await this.files.handle.write(roundStart, joinBytes(round));
+        await this.files.handle.write(roundStart, bytes);
         await this.files.handle.flush();
       } catch (e) {
         error = e;
@@ -581,12 +611,10 @@ export class BoxImpl<T> implements Box<T> {
         for (const op of round) op.reject(outcome);
         continue;
       }
-      let position = roundStart;
       for (const op of round) {
-        for (const change of op.changes) this.settleChange(change, position);
-        position += op.bytes.length;
+        for (const change of op.changes) this.settleChange(change, roundStart);
       }
-      this.writePosition = position;
+      this.writePosition = roundStart + bytes.length;
       // The writes are durable whatever the compaction does; only `compact()` hears of its failure.
       const requested = round.some((op) => op.compact);
       const compactFault = await this.compactIfNeeded(requested);
@@ -659,18 +687,4 @@ function asCompactionError(fault: unknown): CompactionError {
   if (fault instanceof CompactionError) return fault;
   const reason = fault instanceof Error ? fault.message : String(fault);
   return new CompactionError(reason, { cause: fault });
-}
-
-/** The frames of a round as one buffer (the operation's own when it is alone). */
-function joinBytes(round: Operation[]): Uint8Array {
-  if (round.length === 1) return round[0].bytes;
-  let total = 0;
-  for (const op of round) total += op.bytes.length;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const op of round) {
-    out.set(op.bytes, at);
-    at += op.bytes.length;
-  }
-  return out;
 }

@@ -27,7 +27,8 @@ export function encodeImage(
 /** Decodes a box file image as opening box `name` would; throws `BoxReadError` where it would. */
 export function decodeImage(registry: TypeRegistry, name: string, bytes: Uint8Array): ReadImage {
   const decoded = decodeBoxFile(bytes, registry, undefined, { boxName: name });
-  const entries = [...decoded.entries].map(([key, entry]) => [key, entry.value] as const);
+  const entries: (readonly [BoxKey, unknown])[] = [];
+  decoded.entries.forEach((entry, key) => entries.push([key, entry.value]));
   entries.sort((a, b) => compareKeys(a[0], b[0]));
   return { entries, whole: !decoded.damaged && decoded.writePosition === bytes.length };
 }

@@ -31,7 +31,9 @@ export function planCopy(frames: Entry[]): CopyPlan {
   let size = 0;
   let start = -1;
   let end = -1;
-  for (const entry of frames) {
+  // Indexed loops: a compaction is rare, so this runs before the engine has optimised it.
+  for (let i = 0; i < frames.length; i++) {
+    const entry = frames[i];
     if (entry.dead) continue;
     live.push(entry);
     size += entry.length;
@@ -163,9 +165,9 @@ export async function compactBoxFile(
     }
   }
   let offset = 0;
-  for (const entry of live) {
-    entry.offset = offset;
-    offset += entry.length;
+  for (let i = 0; i < live.length; i++) {
+    live[i].offset = offset;
+    offset += live[i].length;
   }
   return { size: newSize, fault };
 }

@@ -19,13 +19,11 @@ export class KeyIndex {
   private ints: number[] = [];
   private strings: string[] = [];
 
-  /** Builds the index from an unordered key set in one sort. */
-  static from(keys: Iterable<BoxKey>): KeyIndex {
+  /** Builds the index from unordered integer and text keys, taking the arrays over. */
+  static from(keys: { ints: number[]; strings: string[] }): KeyIndex {
     const index = new KeyIndex();
-    for (const key of keys) {
-      if (typeof key === 'number') index.ints.push(key);
-      else index.strings.push(key);
-    }
+    index.ints = keys.ints;
+    index.strings = keys.strings;
     // Keys handed out by add arrive in order; only sort what is not.
     if (!isSorted(index.ints)) index.ints.sort((a, b) => a - b);
     if (!isSorted(index.strings)) index.strings.sort();

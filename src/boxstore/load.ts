@@ -1,9 +1,9 @@
 import type { Entry, LoadedBox } from './box';
-import { Undecoded } from './box';
+import { UNDECODED } from './box';
+import { EntryMap } from './entry_map';
 import { BoxReadError } from './errors';
 import { BinaryReader } from './format/binary_reader';
 import { intactFrameLength, nextIntactFrame } from './format/frame';
-import type { BoxKey } from './format/key';
 import type { BoxResolver } from './format/linked_list';
 import type { TypeRegistry } from './format/type_registry';
 
@@ -45,7 +45,7 @@ export function decodeBoxFile(
   options: DecodeOptions = {},
 ): DecodedFile {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const entries = new Map<BoxKey, Entry>();
+  const entries = new EntryMap<Entry>();
   const fileOrder: Entry[] = [];
   let obsolete = 0;
   let highestKey = -1;
@@ -78,12 +78,11 @@ export function decodeBoxFile(
         if (lazy) {
           // Proves the value readable without building it; it is decoded on first read.
           reader.skipValue();
-          entry = { value: new Undecoded(bytes, offset), offset, length, dead: false };
+          entry = { value: UNDECODED, offset, length, at: offset, dead: false };
         } else {
-          entry = { value: reader.readValue(), offset, length, dead: false };
+          entry = { value: reader.readValue(), offset, length, at: -1, dead: false };
         }
-        const prev = entries.get(key);
-        entries.set(key, entry);
+        const prev = entries.swap(key, entry);
         fileOrder.push(entry);
         if (prev) {
           // An obsolete frame is never read again: it must not keep the image alive.
@@ -112,6 +111,7 @@ export function decodeBoxFile(
     midFile,
     frames,
     lazy,
+    image: lazy ? bytes : undefined,
     resolve,
   };
 }

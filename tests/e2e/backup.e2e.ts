@@ -111,7 +111,9 @@ describe('the play log belongs to the player', () => {
     await addRecord(page, '塞尔达,"王国"', '3');
     assert.deepEqual(await totals(page), ['2 次', '15 h']);
 
-    // A long press on the row with the mistyped 12 hours (meant: 2) opens its actions.
+    // A long press on the row with the mistyped 12 hours (meant: 2) opens its actions. The list
+    // sits below the chart and the search: the row is brought into sight first.
+    await rows(page).first().scrollIntoViewIfNeeded();
     const box = await rows(page).first().boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + 40, box.y + box.height / 2);

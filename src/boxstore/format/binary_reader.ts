@@ -41,11 +41,6 @@ export class BinaryReader {
     this.depth = 0;
   }
 
-  /** The byte array read from. */
-  get source(): Uint8Array {
-    return this.bytes;
-  }
-
   /** Bytes left before the end bound. */
   get available(): number {
     return this.end - this.pos;
@@ -184,8 +179,8 @@ export class BinaryReader {
 
   /**
    * Moves past one encoded value, failing exactly where `readValue` would, but without building
-   * it: lists, maps, byte lists and long texts are checked in place. Records still go through
-   * their adapter, the only judge of whether it accepts them.
+   * it: lists, maps, byte lists and texts are checked in place, and so are records whose adapter
+   * can check them (`TypeAdapter.check`); the others are read through their adapter.
    */
   skipValue(): void {
     const type = this.readByte();
@@ -228,21 +223,22 @@ export class BinaryReader {
         this.readValue();
         return;
     }
-    this.pos--;
-    this.readValue();
+    const adapter = this.registry.forTypeByte(type);
+    if (!adapter) throw new BoxError('UNKNOWN_READ_TYPE', BoxErrors.unknownReadType(type));
+    this.enter();
+    if (adapter.check) adapter.check(this);
+    else adapter.read(this);
+    this.depth--;
   }
 
-  private skip(n: number): void {
+  /** Moves past `n` bytes, which must lie within the end bound. */
+  skip(n: number): void {
     this.need(n);
     this.pos += n;
   }
 
-  /** Checks `n` bytes of UTF-8 text as `readUtf8` would, keeping only short texts (cached). */
+  /** Checks `n` bytes of UTF-8 text as `readUtf8` would, without decoding them. */
   private skipUtf8(n: number): void {
-    if (n <= 64) {
-      this.readUtf8(n);
-      return;
-    }
     this.need(n);
     if (!isUtf8(this.bytes, this.pos, this.pos + n))
       throw new BoxError('INVALID_UTF8', BoxErrors.invalidUtf8);
@@ -337,13 +333,19 @@ function shortText(b: Uint8Array, start: number, end: number): string {
 function codePointAt(b: Uint8Array, i: number, end: number): number {
   const c = b[i];
   if (c < 0x80) return c;
-  let need: number;
-  let cp: number;
-  let min: number;
-  if (c >= 0xc2 && c <= 0xdf) [need, cp, min] = [1, c & 0x1f, 0x80];
-  else if (c >= 0xe0 && c <= 0xef) [need, cp, min] = [2, c & 0x0f, 0x800];
-  else if (c >= 0xf0 && c <= 0xf4) [need, cp, min] = [3, c & 0x07, 0x10000];
-  else return -1;
+  // Plain assignments: this runs per character of every text an open checks.
+  let need = 3;
+  let cp = c & 0x07;
+  let min = 0x10000;
+  if (c >= 0xc2 && c <= 0xdf) {
+    need = 1;
+    cp = c & 0x1f;
+    min = 0x80;
+  } else if (c >= 0xe0 && c <= 0xef) {
+    need = 2;
+    cp = c & 0x0f;
+    min = 0x800;
+  } else if (c < 0xf0 || c > 0xf4) return -1;
   if (i + need >= end) return -1;
   for (let k = 1; k <= need; k++) {
     const next = b[i + k];
@@ -360,6 +362,10 @@ const utf8Length = (cp: number): number => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp 
 /** Whether a range is strict UTF-8 (what the fatal decoder accepts), without decoding it. */
 function isUtf8(b: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end;) {
+    if (b[i] < 0x80) {
+      i++;
+      continue;
+    }
     const cp = codePointAt(b, i, end);
     if (cp < 0) return false;
     i += utf8Length(cp);

@@ -208,6 +208,12 @@ export class BinaryWriter {
     return this.bytes.subarray(0, this.pos);
   }
 
+  /** Drops everything written after the first `length` bytes (what a failed encoding left). */
+  truncate(length: number): void {
+    this.pos = Math.min(this.pos, length);
+    this.depth = 0;
+  }
+
   /** A copy of the bytes written so far. */
   toBytes(): Uint8Array {
     return this.bytes.slice(0, this.pos);

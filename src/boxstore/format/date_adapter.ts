@@ -19,4 +19,7 @@ export const dateTimeAdapter: TypeAdapter<Date> = {
     reader.readByte();
     return new Date(ms);
   },
+  check(reader) {
+    reader.skip(9);
+  },
 };

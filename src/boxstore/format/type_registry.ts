@@ -10,6 +10,11 @@ export interface TypeAdapter<T> {
   matches(value: unknown): value is T;
   write(writer: BinaryWriter, value: T): void;
   read(reader: BinaryReader): T;
+  /**
+   * When given, moves past a payload without building the record, failing exactly where and as
+   * `read` would: an open checks every record this way and builds it only on first use.
+   */
+  check?(reader: BinaryReader): void;
 }
 
 /** The offset between a record adapter's type number and its type byte in a file. */
@@ -22,7 +27,10 @@ interface Entry {
 
 /** Adapters by type byte, plus the lookup order used when writing. */
 export class TypeRegistry {
-  private readonly byTypeByte = new Map<number, Entry>();
+  /** By type byte: an open looks up one per record, so an array rather than a map. */
+  private readonly byTypeByte: (Entry | undefined)[] = new Array<Entry | undefined>(256).fill(
+    undefined,
+  );
   private readonly ordered: Entry[] = [];
   /** Answers type bytes no adapter is registered for (tools that show unknown records raw). */
   fallback: ((typeByte: number) => TypeAdapter<unknown> | undefined) | undefined;
@@ -38,20 +46,19 @@ export class TypeRegistry {
     if (!Number.isInteger(id) || id < 0 || id > 223)
       throw new BoxError('TYPE_ID_NOT_ALLOWED', BoxErrors.typeIdNotAllowed(id));
     const typeByte = id + RECORD_TYPE_OFFSET;
-    if (this.byTypeByte.has(typeByte))
-      throw new BoxError('TYPE_ID_TAKEN', BoxErrors.typeIdTaken(id));
+    if (this.byTypeByte[typeByte]) throw new BoxError('TYPE_ID_TAKEN', BoxErrors.typeIdTaken(id));
     this.add(adapter, typeByte);
   }
 
   private add<T>(adapter: TypeAdapter<T>, typeByte: number): void {
     const entry = { adapter: adapter as TypeAdapter<unknown>, typeByte };
-    this.byTypeByte.set(typeByte, entry);
+    this.byTypeByte[typeByte] = entry;
     this.ordered.push(entry);
   }
 
   /** The adapter for a type byte read from a file. */
   forTypeByte(typeByte: number): TypeAdapter<unknown> | undefined {
-    return this.byTypeByte.get(typeByte)?.adapter ?? this.fallback?.(typeByte);
+    return this.byTypeByte[typeByte]?.adapter ?? this.fallback?.(typeByte);
   }
 
   /** The adapter and type byte to write `value` with: exact class first, then registration order. */

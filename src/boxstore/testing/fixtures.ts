@@ -41,8 +41,9 @@ export function liveSet(bytes: Uint8Array): {
 } {
   const d = decodeBoxFile(bytes, baseRegistry());
   return {
-    entries: [...d.entries]
-      .map(([k, e]) => [k, e.value] as [BoxKey, unknown])
+    entries: Object.values(d.entries.keys())
+      .flat()
+      .map((k) => [k, d.entries.get(k)!.value] as [BoxKey, unknown])
       .sort(([a], [b]) => String(a).localeCompare(String(b))),
     frames: d.frames,
     obsolete: d.obsolete,

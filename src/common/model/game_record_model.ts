@@ -94,4 +94,9 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
     const updatedAt = field<number>(f.get(4), R, 4, 'updatedAt', 'integer');
     return new GameRecordModel(name, hours, playDate, id, updatedAt);
   }
+
+  check(reader: BinaryReader): void {
+    // Two layouts, and fields 3 and 4 only together: checked by the reading itself.
+    this.read(reader);
+  }
 }

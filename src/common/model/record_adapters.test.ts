@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryWriter, BoxStore, crc32, errorCode, MemoryFileSystem } from '@boxstore';
+import {
+  BinaryReader,
+  BinaryWriter,
+  BoxStore,
+  crc32,
+  errorCode,
+  MemoryFileSystem,
+} from '@boxstore';
+import { dateTimeAdapter, TypeRegistry } from '@boxstore/tools';
 import { GameRecordModel, GameRecordModelAdapter } from './game_record_model';
 import { UserModel, UserModelAdapter } from './user_model';
 
@@ -174,5 +182,141 @@ describe('play record layouts', () => {
       ['旧', '', 0],
       ['新', ID, 42],
     ]);
+  });
+});
+
+describe('checking a stored record in place', () => {
+  const registry = new TypeRegistry();
+  registry.registerInternal(dateTimeAdapter);
+  registry.register(new GameRecordModelAdapter());
+  registry.register(new UserModelAdapter());
+
+  /** The outcome of reading or (`skip`) checking one encoded value: where it ended, or its error. */
+  function outcome(bytes: Uint8Array, skip: boolean): { end: number } | { error: string } {
+    const reader = new BinaryReader(bytes, 0, bytes.length, registry);
+    try {
+      if (skip) reader.skipValue();
+      else reader.readValue();
+      return { end: reader.offset };
+    } catch (error) {
+      return { error: (error as Error).message };
+    }
+  }
+
+  /** A play record's encoded value: type byte, then the fields `fields` writes after its count. */
+  const play = (count: number, fields: (w: BinaryWriter) => void) => (w: BinaryWriter) => {
+    w.writeByte(32);
+    w.writeByte(count);
+    fields(w);
+  };
+  const text = (number: number, value: string) => (w: BinaryWriter) => {
+    w.writeByte(number);
+    w.writeValue(value);
+  };
+  const hours = (type: number, value: number) => (w: BinaryWriter) =>
+    numberField(w, 1, type, value);
+  const date = (w: BinaryWriter) => {
+    w.writeByte(2);
+    w.writeValue(new Date(0));
+  };
+  const all =
+    (...parts: ((w: BinaryWriter) => void)[]) =>
+    (w: BinaryWriter) =>
+      parts.forEach((part) => part(w));
+  const fields = all(text(0, '星海'), hours(1, 3), date);
+  const whole = play(3, fields);
+
+  it.each<[string, (w: BinaryWriter) => void, boolean]>([
+    ['a whole play record', whole, true],
+    ['fields in another order', play(3, all(date, hours(1, 3), text(0, '星海'))), true],
+    [
+      'a legacy date-time',
+      play(
+        3,
+        all(text(0, '星海'), hours(1, 3), (w) => numberField(w, 2, 16, 0)),
+      ),
+      true,
+    ],
+    ['hours as the float 3.0', play(3, all(text(0, '星海'), hours(2, 3), date)), false],
+    ['hours as a stored NaN', play(3, all(text(0, '星海'), hours(1, NaN), date)), false],
+    ['a missing date', play(2, all(text(0, '星海'), hours(1, 3))), false],
+    [
+      'a name that is a number',
+      play(
+        3,
+        all(hours(1, 3), (w) => numberField(w, 0, 1, 7), date),
+      ),
+      false,
+    ],
+    [
+      'a later good copy of a field wins',
+      play(4, all(text(0, '星海'), hours(2, 3), date, hours(1, 3))),
+      true,
+    ],
+    [
+      'a later bad copy of a field wins',
+      play(4, all(text(0, '星海'), hours(1, 3), date, hours(2, 3))),
+      false,
+    ],
+    ['an unknown field, read and ignored', play(4, all(fields, text(9, '备注'))), true],
+    [
+      'an unknown field of invalid UTF-8',
+      play(
+        4,
+        all(text(0, '星海'), hours(1, 3), date, (w) => {
+          w.writeByte(9);
+          w.writeByte(4);
+          w.writeUint32(2);
+          w.writeByte(0xc3);
+          w.writeByte(0x28);
+        }),
+      ),
+      false,
+    ],
+    [
+      'an unknown type byte in a field',
+      play(1, (w) => w.writeBytes(new Uint8Array([9, 13]))),
+      false,
+    ],
+    ['fields cut short', play(3, all(text(0, '星海'), hours(1, 3))), false],
+    [
+      'a whole record nested in an unknown field',
+      play(
+        4,
+        all((w) => w.writeByte(7), whole, text(0, '星海'), hours(1, 3), date),
+      ),
+      true,
+    ],
+    [
+      'a broken record nested in an unknown field',
+      play(
+        4,
+        all((w) => w.writeByte(7), play(1, hours(1, 3)), text(0, '星海'), hours(1, 3), date),
+      ),
+      false,
+    ],
+    [
+      'an account with a count as a float',
+      (w) => {
+        w.writeByte(33);
+        account(2)(w);
+      },
+      false,
+    ],
+    [
+      'a whole account',
+      (w) => {
+        w.writeByte(33);
+        account(1)(w);
+      },
+      true,
+    ],
+  ])('%s: checked alike without being built', (_, write, readable) => {
+    const w = new BinaryWriter(registry);
+    write(w);
+    const bytes = w.toBytes();
+    const read = outcome(bytes, false);
+    expect('end' in read).toBe(readable);
+    expect(outcome(bytes, true)).toEqual(read);
   });
 });

@@ -47,6 +47,9 @@ export function integerToWrite(
   return value;
 }
 
+const fieldError = (record: string, number: number, name: string, kind: Kind): Error =>
+  new Error(`${record}: field ${number} (${name}) is missing or not a ${kind}.`);
+
 /** A known field's value; a missing field or one of the wrong kind makes the record unreadable. */
 export function field<T>(
   stored: StoredField | undefined,
@@ -55,8 +58,55 @@ export function field<T>(
   name: string,
   kind: Kind,
 ): T {
-  if (!stored || !matchesKind[kind](stored)) {
-    throw new Error(`${record}: field ${number} (${name}) is missing or not a ${kind}.`);
-  }
+  if (!stored || !matchesKind[kind](stored)) throw fieldError(record, number, name, kind);
   return stored.value as T;
+}
+
+/** The fields a record's reader requires, in the order it takes them: number, name and kind. */
+export interface RecordFields {
+  record: string;
+  fields: readonly (readonly [number: number, name: string, kind: Kind])[];
+  /** Index into `fields` by field number, −1 for numbers the reader ignores. */
+  slots: Int8Array;
+}
+
+/** The required fields of a record, for `checkFields` (at most 31). */
+export function recordFields(record: string, fields: RecordFields['fields']): RecordFields {
+  const slots = new Int8Array(256).fill(-1);
+  fields.forEach(([number], i) => (slots[number] = i));
+  return { record, fields, slots };
+}
+
+/**
+ * Whether the encoded value at the reader is of `kind`, moving past it. Kinds are told by type
+ * byte: only the store's own encodings read as texts and dates.
+ */
+function skipOfKind(reader: BinaryReader, kind: Kind | undefined): boolean {
+  const type = reader.nextType();
+  if (kind === 'integer' && type === ValueType.int) {
+    reader.readByte();
+    return Number.isInteger(reader.readInt());
+  }
+  reader.skipValue();
+  if (kind === 'string') return type === ValueType.string;
+  return kind === 'date' && (type === ValueType.dateTime || type === ValueType.dateTimeLegacy);
+}
+
+/**
+ * Moves past a record's fields, failing exactly where and as `readFields` and then `field` for
+ * each of `spec`'s fields in order would, without building any value.
+ */
+export function checkFields(reader: BinaryReader, spec: RecordFields): void {
+  // Bit i: the last copy of field i read so far has the right kind (a later copy wins, as in a map).
+  let good = 0;
+  for (let count = reader.readByte(); count > 0; count--) {
+    const slot = spec.slots[reader.readByte()];
+    const ok = skipOfKind(reader, slot >= 0 ? spec.fields[slot][2] : undefined);
+    if (slot >= 0) good = ok ? good | (1 << slot) : good & ~(1 << slot);
+  }
+  for (let i = 0; i < spec.fields.length; i++) {
+    if ((good & (1 << i)) !== 0) continue;
+    const [number, name, kind] = spec.fields[i];
+    throw fieldError(spec.record, number, name, kind);
+  }
 }

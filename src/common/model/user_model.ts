@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
 import { BoxRecord } from '@boxstore';
-import { field, integerToWrite, readFields } from './record_fields';
+import { checkFields, field, integerToWrite, readFields, recordFields } from './record_fields';
 
 /** One local account. `userPassword` holds the password's salted hash (or a legacy plain text). */
 export class UserModel extends BoxRecord {
@@ -28,6 +28,15 @@ export class UserModel extends BoxRecord {
     this.fansCount = init.fansCount ?? 0;
   }
 }
+
+const FIELDS = recordFields('UserModel', [
+  [0, 'userName', 'string'],
+  [1, 'userAccount', 'string'],
+  [2, 'userPassword', 'string'],
+  [4, 'circleCount', 'integer'],
+  [5, 'attentionCount', 'integer'],
+  [6, 'fansCount', 'integer'],
+]);
 
 /** Stores a `UserModel` as fields 0, 1, 2, 4, 5, 6 (field 3 is unused). */
 export class UserModelAdapter implements TypeAdapter<UserModel> {
@@ -67,5 +76,9 @@ export class UserModelAdapter implements TypeAdapter<UserModel> {
       attentionCount: field(f.get(5), R, 5, 'attentionCount', 'integer'),
       fansCount: field(f.get(6), R, 6, 'fansCount', 'integer'),
     });
+  }
+
+  check(reader: BinaryReader): void {
+    checkFields(reader, FIELDS);
   }
 }

@@ -36,22 +36,19 @@ function openerOf(focused: Element | null): HTMLElement | null {
  * Gives the focus back to `opener` once the layer has gone; if the opener has gone too (the
  * screen beneath was redrawn without it), to the layer now on top, or the root.
  */
-function restoreFocus(opener: HTMLElement | null): void {
+function restoreFocus(opener: HTMLElement | null, doc: Document): void {
   const usable = opener?.isConnected && !opener.closest('[inert], [aria-hidden="true"]');
   const target = usable
     ? opener
-    : document.querySelector<HTMLElement>('[data-nav-layer="top"], [data-nav-root]');
+    : doc.querySelector<HTMLElement>('[data-nav-layer="top"], [data-nav-root]');
   target?.focus({ preventScroll: true });
 }
 
 /** Whether focus has fallen out of reach: to the body, a removed element, an inert or closing layer. */
-function focusLost(): boolean {
-  const now = document.activeElement;
+function focusLost(doc: Document): boolean {
+  const now = doc.activeElement;
   return (
-    !now ||
-    now === document.body ||
-    !now.isConnected ||
-    !!now.closest('[inert], [data-nav-closing]')
+    !now || now === doc.body || !now.isConnected || !!now.closest('[inert], [data-nav-closing]')
   );
 }
 
@@ -85,8 +82,10 @@ export function useFocusOnShow(top: boolean, closing: boolean) {
       cancel();
       if (!closed.current) return;
       const opener = openers.get(node) ?? null;
+      // The node's own document: the frame may come after the page (or a test's) has gone.
+      const doc = node.ownerDocument;
       afterNextFrame(() => {
-        if (focusLost()) restoreFocus(opener);
+        if (focusLost(doc)) restoreFocus(opener, doc);
       });
     };
   }, [active]);
