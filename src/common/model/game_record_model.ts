@@ -2,7 +2,14 @@ import type { BinaryReader, BinaryWriter, TypeAdapter } from '@boxstore';
 import { BoxRecord } from '@boxstore';
 import { now } from '@platform/clock';
 import { newRecordId } from '../sync/sync_doc';
-import { field, integerToWrite, readFields } from './record_fields';
+import {
+  field,
+  integerToWrite,
+  readFields,
+  recordFields,
+  requireFields,
+  scanFields,
+} from './record_fields';
 
 /** The id of a record read from a file written before records had one, until it is given one. */
 export const NO_RECORD_ID = '';
@@ -48,6 +55,18 @@ export function recordWith(
     identity.updatedAt ?? record.updatedAt,
   );
 }
+
+/** The fields of a play record, for checking one in place. */
+const FIELDS = recordFields('GameRecordModel', [
+  [0, 'name', 'string'],
+  [1, 'gameDuration', 'integer'],
+  [2, 'playDate', 'date'],
+  [3, 'id', 'string'],
+  [4, 'updatedAt', 'integer'],
+]);
+/** Bits of fields 3 (id) and 4 (`updatedAt`) in what `scanFields` finds. */
+const ID = 1 << 3;
+const IDENTITY = ID | (1 << 4);
 
 /**
  * Stores a `GameRecordModel` as fields 0 (name), 1 (hours), 2 (date-time), 3 (id) and 4
@@ -96,7 +115,13 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
   }
 
   check(reader: BinaryReader): void {
-    // Two layouts, and fields 3 and 4 only together: checked by the reading itself.
-    this.read(reader);
+    // As `read` fails, in its order, without building the record: the three fields, then, in the
+    // layout with an identity, a non-empty id and the change time.
+    const { present, good, empty } = scanFields(reader, FIELDS);
+    requireFields(FIELDS, good, 0, 3);
+    if ((present & IDENTITY) === 0) return;
+    requireFields(FIELDS, good, 3, 4);
+    if (empty & ID) throw new Error(`GameRecordModel: field 3 (id) is empty.`);
+    requireFields(FIELDS, good, 4, 5);
   }
 }

@@ -260,6 +260,39 @@ describe('checking a stored record in place', () => {
     ],
     ['an unknown field, read and ignored', play(4, all(fields, text(9, '备注'))), true],
     [
+      'with its id and change time',
+      play(
+        5,
+        all(fields, text(3, 'a1'), (w) => numberField(w, 4, 1, 1000)),
+      ),
+      true,
+    ],
+    [
+      'an empty id',
+      play(
+        5,
+        all(fields, text(3, ''), (w) => numberField(w, 4, 1, 1000)),
+      ),
+      false,
+    ],
+    ['an id without its change time', play(4, all(fields, text(3, 'a1'))), false],
+    [
+      'a change time without an id',
+      play(
+        4,
+        all(fields, (w) => numberField(w, 4, 1, 1000)),
+      ),
+      false,
+    ],
+    [
+      'a change time as a float',
+      play(
+        5,
+        all(fields, text(3, 'a1'), (w) => numberField(w, 4, 2, 1.5)),
+      ),
+      false,
+    ],
+    [
       'an unknown field of invalid UTF-8',
       play(
         4,

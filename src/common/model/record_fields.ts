@@ -77,19 +77,61 @@ export function recordFields(record: string, fields: RecordFields['fields']): Re
   return { record, fields, slots };
 }
 
+/** What a value of a field was found to be: of the kind asked for, and an empty text. */
+const OF_KIND = 1;
+const EMPTY_TEXT = 2;
+
 /**
- * Whether the encoded value at the reader is of `kind`, moving past it. Kinds are told by type
- * byte: only the store's own encodings read as texts and dates.
+ * Whether the encoded value at the reader is of `kind` (and an empty text), moving past it. Kinds
+ * are told by type byte: only the store's own encodings read as texts and dates.
  */
-function skipOfKind(reader: BinaryReader, kind: Kind | undefined): boolean {
+function skipOfKind(reader: BinaryReader, kind: Kind | undefined): number {
   const type = reader.nextType();
   if (kind === 'integer' && type === ValueType.int) {
     reader.readByte();
-    return Number.isInteger(reader.readInt());
+    return Number.isInteger(reader.readInt()) ? OF_KIND : 0;
   }
+  const start = reader.offset;
   reader.skipValue();
-  if (kind === 'string') return type === ValueType.string;
-  return kind === 'date' && (type === ValueType.dateTime || type === ValueType.dateTimeLegacy);
+  // A text is its type byte and a 4-byte length before its bytes.
+  if (kind === 'string' && type === ValueType.string)
+    return reader.offset - start === 5 ? OF_KIND | EMPTY_TEXT : OF_KIND;
+  return kind === 'date' && (type === ValueType.dateTime || type === ValueType.dateTimeLegacy)
+    ? OF_KIND
+    : 0;
+}
+
+/** Bit i of each for `spec.fields[i]`, as the last copy of the field in the record has it. */
+export interface ScannedFields {
+  present: number;
+  good: number;
+  /** An empty text. */
+  empty: number;
+}
+
+/** Moves past a record's fields, noting which of `spec`'s are there, of their kind, empty texts. */
+export function scanFields(reader: BinaryReader, spec: RecordFields): ScannedFields {
+  // A later copy of a field wins, as in a map.
+  const found = { present: 0, good: 0, empty: 0 };
+  for (let count = reader.readByte(); count > 0; count--) {
+    const slot = spec.slots[reader.readByte()];
+    const seen = skipOfKind(reader, slot >= 0 ? spec.fields[slot][2] : undefined);
+    if (slot < 0) continue;
+    const bit = 1 << slot;
+    found.present |= bit;
+    found.good = seen & OF_KIND ? found.good | bit : found.good & ~bit;
+    found.empty = seen & EMPTY_TEXT ? found.empty | bit : found.empty & ~bit;
+  }
+  return found;
+}
+
+/** Throws what `field` throws for the first of `spec.fields[from, to)` that `good` lacks. */
+export function requireFields(spec: RecordFields, good: number, from = 0, to = spec.fields.length) {
+  for (let i = from; i < to; i++) {
+    if ((good & (1 << i)) !== 0) continue;
+    const [number, name, kind] = spec.fields[i];
+    throw fieldError(spec.record, number, name, kind);
+  }
 }
 
 /**
@@ -97,16 +139,5 @@ function skipOfKind(reader: BinaryReader, kind: Kind | undefined): boolean {
  * each of `spec`'s fields in order would, without building any value.
  */
 export function checkFields(reader: BinaryReader, spec: RecordFields): void {
-  // Bit i: the last copy of field i read so far has the right kind (a later copy wins, as in a map).
-  let good = 0;
-  for (let count = reader.readByte(); count > 0; count--) {
-    const slot = spec.slots[reader.readByte()];
-    const ok = skipOfKind(reader, slot >= 0 ? spec.fields[slot][2] : undefined);
-    if (slot >= 0) good = ok ? good | (1 << slot) : good & ~(1 << slot);
-  }
-  for (let i = 0; i < spec.fields.length; i++) {
-    if ((good & (1 << i)) !== 0) continue;
-    const [number, name, kind] = spec.fields[i];
-    throw fieldError(spec.record, number, name, kind);
-  }
+  requireFields(spec, scanFields(reader, spec).good);
 }
