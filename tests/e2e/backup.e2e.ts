@@ -25,6 +25,8 @@ import {
   settled,
   showMine,
   topLayer,
+  totals,
+  totalsAre,
 } from './browser';
 
 const browser = launchPerFile();
@@ -34,21 +36,6 @@ async function noToast(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[role=status]')?.textContent, null, {
     timeout: 30_000,
   });
-}
-
-const totals = (page: Page) => page.locator('[role=tabpanel] dd').allTextContents();
-/** Waits until the totals read `expected` (a write's redraw may follow its screen's closing). */
-async function totalsAre(page: Page, expected: string[]): Promise<void> {
-  await page
-    .waitForFunction(
-      (want) =>
-        [...document.querySelectorAll('[role=tabpanel] dd')].map((d) => d.textContent).join('|') ===
-        want,
-      expected.join('|'),
-      { timeout: 30_000 },
-    )
-    .catch(() => undefined);
-  assert.deepEqual(await totals(page), expected);
 }
 
 const rows = (page: Page) => page.getByRole('region', { name: /^当.游戏/ }).getByRole('listitem');

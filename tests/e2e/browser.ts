@@ -222,6 +222,25 @@ export async function addRecord(page: Page, name: string, hours: string): Promis
   await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
 }
 
+/** "1 次" and "5 h" as the statistics totals card shows them. */
+export function totals(page: Page): Promise<string[]> {
+  return page.locator('[role=tabpanel] dd').allTextContents();
+}
+
+/** Waits until the statistics totals read `expected` (a write's redraw may follow its screen's closing). */
+export async function totalsAre(page: Page, expected: string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('[role=tabpanel] dd')].map((d) => d.textContent).join('|') ===
+        want,
+      expected.join('|'),
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined);
+  assert.deepEqual(await totals(page), expected);
+}
+
 /**
  * Waits until every animation running now has ended (one cut short, as a pressed control's fade
  * may be, counts as ended) and, with `pictures`, every picture in sight has loaded.

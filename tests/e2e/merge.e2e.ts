@@ -24,6 +24,7 @@ import {
   screenshot,
   settled,
   showMine,
+  totalsAre,
 } from './browser';
 import { readOpfs } from './opfs';
 
@@ -78,21 +79,6 @@ async function mergeFrom(page: Page, bytes: Buffer, toast: string): Promise<void
   await sheet.waitFor();
   await sheet.getByRole('button', { name: '合并' }).click();
   await page.getByRole('status').getByText(toast).waitFor({ timeout: 30_000 });
-}
-
-/** Waits until the statistics totals read `expected`. */
-async function totalsAre(page: Page, expected: string[]): Promise<void> {
-  const read = () => page.locator('[role=tabpanel] dd').allTextContents();
-  await page
-    .waitForFunction(
-      (want) =>
-        [...document.querySelectorAll('[role=tabpanel] dd')].map((d) => d.textContent).join('|') ===
-        want,
-      expected.join('|'),
-      { timeout: 30_000 },
-    )
-    .catch(() => undefined);
-  assert.deepEqual(await read(), expected);
 }
 
 /** Deletes the record whose row shows `name` through its "更多" sheet. */

@@ -18,6 +18,7 @@ import {
   phoneContext,
   screenshot,
   settled,
+  totals,
 } from './browser';
 
 const browser = launchPerFile();
@@ -31,11 +32,6 @@ async function selectedTab(page: Page): Promise<string | null> {
   return page.evaluate(
     () => document.querySelector('[role=tab][aria-selected=true]')?.textContent ?? null,
   );
-}
-
-/** "1 次" and "5 h" as the totals card shows them. */
-async function totals(page: Page): Promise<string[]> {
-  return page.locator(`${STATS} dd`).allTextContents();
 }
 
 function listCard(page: Page): Locator {
