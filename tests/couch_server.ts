@@ -76,6 +76,15 @@ export async function startCouchServer(
       admins: { [COUCH_ADMIN.account]: COUCH_ADMIN.password },
       log: { file: join(dir, 'log.txt'), level: 'error' },
       couchdb: { database_dir: join(dir, 'db') + '/' },
+      // The app on another loopback port calls it from the browser: CouchDB's CORS settings,
+      // the preflight allowing the Basic header and a JSON body.
+      httpd: { enable_cors: true },
+      cors: {
+        origins: '*',
+        credentials: true,
+        methods: 'GET, HEAD, POST, PUT, DELETE',
+        headers: 'accept, authorization, content-type, origin',
+      },
     }),
   );
   const args = [bin, '--config', config, '--host', '127.0.0.1', '--port', String(port)];
