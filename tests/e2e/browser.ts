@@ -222,6 +222,44 @@ export async function addRecord(page: Page, name: string, hours: string): Promis
   await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
 }
 
+/** Deletes the record whose row shows `name` through its "更多" sheet. */
+export async function deleteRow(page: Page, name: string): Promise<void> {
+  const region = page.getByRole('region', { name: /^当.游戏/ });
+  await region
+    .getByRole('listitem')
+    .filter({ hasText: name })
+    .getByRole('button', { name: '更多' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '记录操作' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '删除记录' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await page.getByText('已删除').waitFor();
+}
+
+/** Sets the hours of the record whose row shows `name` through its "更多" sheet's "编辑". */
+export async function editRow(page: Page, name: string, hours: string): Promise<void> {
+  await page
+    .getByRole('region', { name: /^当.游戏/ })
+    .getByRole('listitem')
+    .filter({ hasText: name })
+    .getByRole('button', { name: '更多' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '记录操作' })
+    .getByRole('button', { name: '编辑' })
+    .click();
+  await page.getByRole('heading', { name: '编辑记录' }).waitFor();
+  await field(page, '游戏时长').fill(hours);
+  await button(page, '保存').click();
+  await page.getByText('保存成功').waitFor();
+  await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
+}
+
 /** "1 次" and "5 h" as the statistics totals card shows them. */
 export function totals(page: Page): Promise<string[]> {
   return page.locator('[role=tabpanel] dd').allTextContents();

@@ -16,6 +16,7 @@ import { decodeAllBoxes } from './boxes';
 import {
   addRecord,
   button,
+  deleteRow,
   launchPerFile,
   logIn,
   openApp,
@@ -79,25 +80,6 @@ async function mergeFrom(page: Page, bytes: Buffer, toast: string): Promise<void
   await sheet.waitFor();
   await sheet.getByRole('button', { name: '合并' }).click();
   await page.getByRole('status').getByText(toast).waitFor({ timeout: 30_000 });
-}
-
-/** Deletes the record whose row shows `name` through its "更多" sheet. */
-async function deleteRow(page: Page, name: string): Promise<void> {
-  const region = page.getByRole('region', { name: /^当.游戏/ });
-  await region
-    .getByRole('listitem')
-    .filter({ hasText: name })
-    .getByRole('button', { name: '更多' })
-    .click();
-  await page
-    .getByRole('dialog', { name: '记录操作' })
-    .getByRole('button', { name: '删除' })
-    .click();
-  await page
-    .getByRole('dialog', { name: '删除记录' })
-    .getByRole('button', { name: '删除' })
-    .click();
-  await page.getByText('已删除').waitFor();
 }
 
 describe('a restore that merges', () => {
