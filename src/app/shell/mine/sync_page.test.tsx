@@ -163,9 +163,9 @@ describe('SyncPage setup', () => {
     expect(screen.queryByRole('button', { name: '立即同步' })).toBeNull();
   });
 
-  it('starts from the stored setup', async () => {
-    control.view = { setup: SETUP, hasPassword: true, state: IDLE };
+  it('shows the stored setup, also one read after the screen opened', async () => {
     const app = await openPage();
+    control.set({ setup: SETUP, hasPassword: true });
     expect(values(app)).toEqual(['https://couch.example.com', 'zelvo', 'me', '']);
     await app.tap('保存');
     expect(control.saves).toEqual([[SETUP, '']]);
@@ -222,6 +222,7 @@ describe('SyncPage state', () => {
     await control.settle('resolve');
     expect(app.toasts()).toEqual(['已关闭同步']);
     expect(screen.queryByRole('button', { name: '立即同步' })).toBeNull();
+    expect(values(app)).toEqual(['', '', '', '']);
     expect(app.field('密码').placeholder).toBe('');
   });
 });

@@ -171,7 +171,7 @@ function SyncForm({ control, view }: { control: SyncControl; view: SyncView }) {
     if (!checked.ok) return shellShowToast(checked.message);
     const result = await write(() => control.save(checked.setup, form.password));
     if (!result.ok) return;
-    setForm((typed) => ({ ...typed, password: '' }));
+    // The form is drawn anew from the stored setup, its password field empty.
     shellShowToast(SyncTexts.saved);
   });
   const kept = view.setup !== null && view.hasPassword;
@@ -239,6 +239,9 @@ function SyncStatusCard({ control, state }: { control: SyncControl; state: SyncS
   );
 }
 
+const setupKey = (setup: SyncSetup | null) =>
+  setup ? JSON.stringify([setup.address, setup.database, setup.account]) : 'off';
+
 /**
  * "同步": sets up the sync of the play log through the player's own CouchDB server, shows how it
  * goes once set up, syncs on request and switches it off.
@@ -248,7 +251,8 @@ export function SyncPage({ control }: { control: SyncControl }) {
   return (
     <SecondaryScreen title={SyncTexts.title}>
       <ScreenBody as="main" chained className={styles.body}>
-        <SyncForm control={control} view={view} />
+        {/* Drawn anew from each stored setup: saved, switched off, or read after the screen opened. */}
+        <SyncForm key={setupKey(view.setup)} control={control} view={view} />
         {view.setup && <SyncStatusCard control={control} state={view.state} />}
       </ScreenBody>
     </SecondaryScreen>
