@@ -7,10 +7,13 @@
 /**
  * Only the app's own origin: scripts, styles, the storage worker, the service worker and the
  * catalogue files. Picked pictures are shown from `blob:` addresses (a video's first frame is read
- * from one, hence `media-src`); `data:` stays for small inline pictures.
+ * from one, hence `media-src`); `data:` stays for small inline pictures. Requests may also go to the
+ * CouchDB server the player sets up for sync, which can be any `https:` address, or `http:` on this
+ * device: the same addresses the sync settings accept, and no others.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
   "img-src 'self' blob: data:",
   "media-src 'self' blob:",
   "style-src 'self'",

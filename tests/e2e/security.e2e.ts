@@ -5,8 +5,9 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { CONTENT_SECURITY_POLICY } from '@app/security_policy';
-import { cspViolations, launchPerFile, openApp, phoneContext } from './browser';
+import { baseUrl, cspViolations, launchPerFile, openApp, phoneContext } from './browser';
 import { buildApp } from './build';
+import { tour } from './tour';
 
 const dist = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
 
@@ -84,6 +85,52 @@ describe('a static deployment', () => {
     await assertEventually(() => cspViolations.length > before);
     // The deliberate violation is this test's own; the rest of the run must have none.
     cspViolations.splice(before);
+    await context.close();
+  });
+
+  test('requests may go to an https server or this device, and nowhere else', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context);
+    const before = cspViolations.length;
+    const port = await freePort();
+    const refused = await page.evaluate(async (port) => {
+      const blocked: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => blocked.push(e.blockedURI));
+      const addresses = [
+        'http://example.com/db',
+        'http://192.168.1.20:5984/db',
+        'https://couch.example.invalid/db',
+        `http://127.0.0.1:${port}/db`,
+        `http://localhost:${port}/db`,
+      ];
+      await Promise.all(addresses.map((url) => fetch(url).catch(() => undefined)));
+      // A refusal is reported by an event of its own, which may come after the request settled.
+      // (once by each copy of the policy: the page's own and the header's)
+      while (new Set(blocked).size < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+      return blocked;
+    }, port);
+    assert.deepEqual([...new Set(refused)].sort(), [
+      'http://192.168.1.20:5984/db',
+      'http://example.com/db',
+    ]);
+    // These refusals are this test's own; the rest of the run must have none.
+    await assertEventually(() => cspViolations.length - before >= refused.length);
+    cspViolations.splice(before);
+    await context.close();
+  });
+
+  test('the app with sync never set up asks nothing of any server but its own', async () => {
+    const context = await phoneContext(browser());
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(request.url()));
+    const page = await context.newPage();
+    await tour(page, async () => undefined);
+    const origin = new URL(baseUrl).origin;
+    const elsewhere = requested.filter(
+      (url) => !url.startsWith(`${origin}/`) && !/^(blob|data):/.test(url),
+    );
+    assert.ok(requested.length > 10, 'the tour loaded the app');
+    assert.deepEqual(elsewhere, []);
     await context.close();
   });
 

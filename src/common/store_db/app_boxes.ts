@@ -63,6 +63,19 @@ export const RECORD_TOMBSTONES_BOX: AppBox<number> = {
   isValue: (value): value is number => Number.isSafeInteger(value),
 };
 
+/**
+ * What sync keeps on this device: where to sync and the password, each record's last server
+ * revision and the checkpoints. Not among `APP_BOXES`: a backup never carries it (the password
+ * stays on the device) and a restore leaves it alone.
+ */
+export const SYNC_BOX: AppBox<string> = {
+  name: 'syncBox',
+  label: '同步设置',
+  typeName: 'String',
+  keyKind: 'string',
+  isValue: (value) => typeof value === 'string',
+};
+
 /** Every box, in the order a backup file carries them. */
 export const APP_BOXES: readonly AppBox<unknown>[] = [
   GAME_RECORDS_BOX,

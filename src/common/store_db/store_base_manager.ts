@@ -17,6 +17,7 @@ import {
   openAppBox,
   RECORD_TOMBSTONES_BOX,
   registerAppAdapters,
+  SYNC_BOX,
   USER_BOX,
 } from './app_boxes';
 import type { BackupBody } from './backup';
@@ -54,6 +55,8 @@ export class StoreBaseManager {
   restored: RestoreOutcome = 'none';
   private store: BoxStore | undefined;
   private readonly demo: DemoAccount;
+  /** Work that must be done before a restore is staged, e.g. forgetting what sync told a server. */
+  private readonly restoreHooks = new Set<() => Promise<void>>();
   /** Removed account data still in the account file is compacted away, however long that takes. */
   private readonly purge = new AccountPurge(() => this.userBox);
 
@@ -274,8 +277,20 @@ export class StoreBaseManager {
     );
   }
 
+  /** Opens the box of sync's settings and state (at once if it is open). */
+  openSyncBox(): Promise<Box<string>> {
+    return openAppBox(this.boxStore(), SYNC_BOX);
+  }
+
+  /** Runs `hook` before each restore is staged; a rejecting hook stops it. Returns the removal. */
+  beforeRestore(hook: () => Promise<void>): () => void {
+    this.restoreHooks.add(hook);
+    return () => void this.restoreHooks.delete(hook);
+  }
+
   /** Stages a backup's bodies, durably, to replace the boxes at the next start. */
   async stageRestore(bodies: readonly BackupBody[]): Promise<void> {
+    for (const hook of [...this.restoreHooks]) await hook();
     await this.boxStore().stageRestore(bodies);
   }
 }
