@@ -10,6 +10,7 @@ import { cx } from '@platform/cx';
 import { nav } from '@platform/nav/navigator';
 import { onDemand, withCode } from '../../on_demand';
 import { StoreManager } from '../../store_db/store_manager';
+import { SyncController } from '../../sync/sync_controller';
 import { useCurrentUser } from '../../store_db/use_store';
 import { getAssetsImgPath } from '../../util/util';
 import { BottomSheetWidget } from '../../widget/bottom_sheet_widget';
@@ -20,6 +21,7 @@ import { DataTexts } from './setting_page_data_texts';
 import { PreferencesCard } from './setting_page_preferences';
 import { EditableText } from './setting_page_nickname';
 import { NicknameInput } from './setting_page_nickname_input';
+import { SyncSettingRow } from './sync_page';
 import styles from './setting_page.module.css';
 
 /** One 48-high row: the title, an optional item at the right, the arrow; the whole row is the button. */
@@ -105,12 +107,14 @@ function confirmHandedOut(outcome: string): void {
   else if (outcome === 'empty') shellShowToast(DataTexts.nothingToExport);
 }
 
-/** The second card: the play log as CSV, a backup of everything, and restoring one. */
+/** The second card: sync, the play log as CSV, a backup of everything, and restoring one. */
 function buildDataCard(run: RunDataAction) {
   const withActions = (act: (actions: DataActions) => void | Promise<void>) =>
     void withCode(dataActions, act);
   return (
     <div className={cx(styles.card, styles.dataCard)}>
+      <SyncSettingRow control={SyncController.instance} row={buildItemWidget} />
+      <div className={styles.divider} />
       {buildItemWidget(DataTexts.exportRecords, () =>
         withActions((actions) =>
           run(async () => confirmHandedOut(await actions.exportRecords()), DataTexts.exportFailed),

@@ -81,7 +81,7 @@ async function restartOn(store: StoreManager, fs: MemoryFileSystem): Promise<Sto
 }
 
 describe('the data card', () => {
-  it('sits under the account and preference rows with its three actions', async () => {
+  it('sits under the account and preference rows with sync and its three actions', async () => {
     await firstPhone();
     renderScreen(<SettingPage />);
     const rows = screen
@@ -93,6 +93,7 @@ describe('the data card', () => {
       expect.stringMatching(/^我的昵称/),
       '修改密码',
       expect.stringMatching(/^每周目标/),
+      '同步未开启',
       '导出游戏记录',
       '备份数据',
       '恢复数据',

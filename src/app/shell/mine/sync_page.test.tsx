@@ -7,7 +7,7 @@ import type { SyncState } from '@common/sync/sync_scheduler';
 import type { Driver } from '@platform/testing/screen_driver';
 import { closeScreens, pushScreen, renderScreen } from '@platform/testing/screen_driver';
 import type { SyncControl, SyncSetup, SyncView } from '../../sync/sync_view';
-import { SyncPage } from './sync_page';
+import { SyncPage, SyncSettingRow } from './sync_page';
 
 const IDLE: SyncState = { syncing: false, last: null, lastSuccessAt: null, retryAt: null };
 const SETUP: SyncSetup = { address: 'https://couch.example.com', database: 'zelvo', account: 'me' };
@@ -224,5 +224,27 @@ describe('SyncPage state', () => {
     expect(screen.queryByRole('button', { name: '立即同步' })).toBeNull();
     expect(values(app)).toEqual(['', '', '', '']);
     expect(app.field('密码').placeholder).toBe('');
+  });
+});
+
+describe('SyncSettingRow', () => {
+  it('says whether sync is on as the control changes, and opens the sync screen', async () => {
+    const app = renderScreen(
+      <SyncSettingRow
+        control={control}
+        row={(title, action, right) => (
+          <button type="button" onClick={action}>
+            {title}
+            {right}
+          </button>
+        )}
+      />,
+    );
+    expect(screen.getByRole('button', { name: /^同步/ }).textContent).toBe('同步未开启');
+    control.set({ setup: SETUP, hasPassword: true });
+    expect(screen.getByRole('button', { name: /^同步/ }).textContent).toBe('同步已开启');
+    await app.tap('同步已开启');
+    expect(app.title()).toBe('同步');
+    expect(values(app)).toEqual(['https://couch.example.com', 'zelvo', 'me', '']);
   });
 });
