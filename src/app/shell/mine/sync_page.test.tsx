@@ -163,12 +163,19 @@ describe('SyncPage setup', () => {
     expect(screen.queryByRole('button', { name: '立即同步' })).toBeNull();
   });
 
-  it('shows the stored setup, also one read after the screen opened', async () => {
+  it('shows the stored setup, also one read after the screen opened; empties a password once stored', async () => {
     const app = await openPage();
     control.set({ setup: SETUP, hasPassword: true });
     expect(values(app)).toEqual(['https://couch.example.com', 'zelvo', 'me', '']);
     await app.tap('保存');
     expect(control.saves).toEqual([[SETUP, '']]);
+    await control.settle('resolve');
+    // A new password for the same setup is not shown again once stored.
+    await app.type('密码', 'new-secret');
+    await app.tap('保存');
+    expect(control.saves[1]).toEqual([SETUP, 'new-secret']);
+    await control.settle('resolve');
+    expect(app.field('密码').value).toBe('');
   });
 });
 

@@ -171,7 +171,8 @@ function SyncForm({ control, view }: { control: SyncControl; view: SyncView }) {
     if (!checked.ok) return shellShowToast(checked.message);
     const result = await write(() => control.save(checked.setup, form.password));
     if (!result.ok) return;
-    // The form is drawn anew from the stored setup, its password field empty.
+    // A stored password is not shown again (a new setup draws the form anew anyway).
+    setForm((typed) => ({ ...typed, password: '' }));
     shellShowToast(SyncTexts.saved);
   });
   const kept = view.setup !== null && view.hasPassword;
