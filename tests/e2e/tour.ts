@@ -99,6 +99,10 @@ export async function tour(page: Page, stop: (name: string) => Promise<void>): P
   await press(page, '设置');
   await topLayer(page).getByRole('heading', { level: 1, name: '设置' }).waitFor();
   await stop('settings');
+  await press(page, /^同步/);
+  await topLayer(page).getByRole('heading', { level: 1, name: '同步' }).waitFor();
+  await stop('sync');
+  await back(page);
   await press(page, /^每周目标/);
   await topLayer(page).getByRole('heading', { level: 1, name: '每周目标' }).waitFor();
   await topLayer(page).getByRole('radio', { name: '上限' }).click();
