@@ -4,9 +4,21 @@
  * moves the same documents in the same run (`_bulk_docs` up, `_changes` with the documents
  * down), and a sync with nothing to do beside bare round trips.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BoxStore, NodeFileSystem, setLogger } from '@boxstore';
+import { GameRecordModel } from '@common/model/game_record_model';
+import {
+  GAME_RECORDS_BOX,
+  openAppBox,
+  RECORD_TOMBSTONES_BOX,
+  registerAppAdapters,
+  SYNC_BOX,
+} from '@common/store_db/app_boxes';
+import { BoxSyncLog } from '@common/store_db/box_sync_log';
 import type { CouchRecordDoc } from '@common/sync/sync_doc';
 import type { SyncServer } from '@common/sync/couch_client';
-import { MemorySyncLog } from '@common/sync/memory_sync_log';
 import { entryRevision } from '@common/sync/revision';
 import { toCouchDoc } from '@common/sync/sync_doc';
 import { syncLog } from '@common/sync/sync_engine';
@@ -35,23 +47,32 @@ async function bare(url: string, init: RequestInit = {}): Promise<unknown> {
   return response.json();
 }
 
-/** A device's log of `RECORDS` records. */
-function fullLog(): MemorySyncLog {
-  const log = new MemorySyncLog();
-  for (let i = 0; i < RECORDS; i++) {
-    const day = String(1 + (i % 28)).padStart(2, '0');
-    log.add({
-      name: `游戏${i % 50}`,
-      gameDuration: 1 + (i % 24),
-      playDate: `2025-03-${day}T20:00:00.000`,
-    });
+const folders: string[] = [];
+
+/** A device's play log as the app keeps it: the boxes on this machine's disk, `records` of them. */
+async function deviceLog(records: number): Promise<BoxSyncLog> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvo-sync-bench-'));
+  folders.push(dir);
+  const store = new BoxStore(new NodeFileSystem());
+  store.init(dir);
+  registerAppAdapters(store);
+  const log = {
+    records: await openAppBox(store, GAME_RECORDS_BOX),
+    tombstones: await openAppBox(store, RECORD_TOMBSTONES_BOX),
+  };
+  const adds: Promise<number>[] = [];
+  for (let i = 0; i < records; i++) {
+    const playDate = new Date(2025, 2, 1 + (i % 28), 20);
+    adds.push(log.records.add(new GameRecordModel(`游戏${i % 50}`, 1 + (i % 24), playDate)));
   }
-  return log;
+  await Promise.all(adds);
+  return BoxSyncLog.open(log, await openAppBox(store, SYNC_BOX));
 }
 
 /** The documents a push of `log` sends, made beforehand so that the bare upload only uploads. */
-function documentsOf(log: MemorySyncLog): CouchRecordDoc[] {
-  return log.snapshot().map((entry) => {
+async function documentsOf(log: BoxSyncLog): Promise<CouchRecordDoc[]> {
+  const { entries } = await log.changesSince(0, RECORDS, true);
+  return entries.map(({ entry }) => {
     const { rev, revisions } = entryRevision(entry, undefined);
     return toCouchDoc(entry, rev, revisions);
   });
@@ -65,8 +86,8 @@ interface Times {
 }
 
 async function round(url: string, n: number, times: Times): Promise<void> {
-  const log = fullLog();
-  const docs = documentsOf(log);
+  const log = await deviceLog(RECORDS);
+  const docs = await documentsOf(log);
   const bareDb = `${url}/bare${n}`;
   await bare(bareDb, { method: 'PUT' });
   times.bulkDocs.push(
@@ -87,13 +108,13 @@ async function round(url: string, n: number, times: Times): Promise<void> {
       throw new Error(`sync: ${JSON.stringify(outcome)}`);
   };
   times.push.push(await timed(async () => check(await syncLog(log, server), 'pushed')));
-  const other = new MemorySyncLog();
+  const other = await deviceLog(0);
   times.pull.push(await timed(async () => check(await syncLog(other, server), 'pulled')));
 }
 
 async function idle(url: string): Promise<void> {
   const server: SyncServer = { address: url, database: 'idle', ...COUCH_ADMIN };
-  const log = fullLog();
+  const log = await deviceLog(RECORDS);
   await syncLog(log, server);
   const syncs: number[] = [];
   const trips: number[] = [];
@@ -128,6 +149,7 @@ async function idle(url: string): Promise<void> {
 
 /** Runs the sync benchmarks. */
 export async function run(): Promise<void> {
+  setLogger(() => undefined);
   const server = await startCouchServer();
   try {
     const times: Times = { push: [], bulkDocs: [], pull: [], changes: [] };
@@ -159,5 +181,6 @@ export async function run(): Promise<void> {
     await idle(server.url);
   } finally {
     await server.close();
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -27,7 +27,6 @@ import {
   StartupErrorScreen,
 } from './startup_screens';
 import { StoreManager } from './store_db/store_manager';
-import { SyncController } from './sync/sync_controller';
 import { TabBar, TABS } from './tab_bar';
 import { applyTheme } from './theme';
 import './theme.css';
@@ -194,9 +193,9 @@ async function startOnce(root: Root, notice?: string): Promise<void> {
   );
   if (notice) shellShowToast(notice);
   // Sync, once set up, runs beside the screens; it never holds up the start.
-  void SyncController.instance.start().catch((error: unknown) => {
-    console.warn('sync did not start:', (error as Error)?.message);
-  });
+  void import('./sync/sync_controller')
+    .then(({ SyncController }) => SyncController.instance.start())
+    .catch((error: unknown) => console.warn('sync did not start:', (error as Error)?.message));
 }
 
 /** After the start-up finished a restore: that it did, and whose account is logged in now. */

@@ -10,9 +10,7 @@ import type { StoreBaseManager } from '@common/store_db/store_base_manager';
 import type { Fetch, SyncServer } from '@common/sync/couch_client';
 import type { SyncOutcome } from '@common/sync/sync_outcome';
 import { SyncFailureMessages } from '@common/sync/sync_outcome';
-import type { SchedulerClock, SyncState } from '@common/sync/sync_scheduler';
-import { SyncScheduler } from '@common/sync/sync_scheduler';
-import { checkDatabaseName, checkServerAddress } from '@common/sync/sync_address';
+import type { SchedulerClock, SyncScheduler, SyncState } from '@common/sync/sync_scheduler';
 import { StoreManager } from '../store_db/store_manager';
 import type { SyncControl, SyncSetup, SyncView } from './sync_view';
 
@@ -39,24 +37,22 @@ function underSyncLock<T>(run: () => Promise<T>): Promise<T> {
   return locks ? locks.request(SYNC_LOCK, run) : run();
 }
 
-/** A stored setup, or null for none (or for a text that is not a valid one). */
+/** A stored setup (checked when it was saved), or null for none or a text of another shape. */
 function parseSetup(text: string | undefined): SyncSetup | null {
   if (!text) return null;
   try {
     const { address, database, account } = JSON.parse(text) as Partial<SyncSetup>;
-    if (typeof account !== 'string' || typeof address !== 'string') return null;
-    if (typeof database !== 'string') return null;
-    const okAddress = checkServerAddress(address);
-    const okDatabase = checkDatabaseName(database);
-    if (!okAddress.ok || !okDatabase.ok) return null;
-    return { address: okAddress.value, database: okDatabase.value, account };
+    const texts = [address, database, account].every((t) => typeof t === 'string' && t !== '');
+    return texts ? ({ address, database, account } as SyncSetup) : null;
   } catch {
     return null;
   }
 }
 
 /** The setup as it is stored: checked, the address without a trailing slash. */
-function checkedSetup(setup: SyncSetup): SyncSetup {
+async function checkedSetup(setup: SyncSetup): Promise<SyncSetup> {
+  // Loaded with the sync screen's code, not with the app's start.
+  const { checkDatabaseName, checkServerAddress } = await import('@common/sync/sync_address');
   const address = checkServerAddress(setup.address);
   if (!address.ok) throw new Error(address.message);
   const database = checkDatabaseName(setup.database);
@@ -148,7 +144,8 @@ export class SyncController implements SyncControl {
       const { BoxSyncLog } = await import('@common/store_db/box_sync_log');
       this.log = await BoxSyncLog.open(this.deps.store.playLog(), this.box as Box<string>);
     }
-    void this.restartScheduler().syncNow();
+    const { SyncScheduler } = await import('@common/sync/sync_scheduler');
+    void this.restartScheduler(SyncScheduler).syncNow();
   }
 
   private readSetup(): Pick<SyncView, 'setup' | 'hasPassword'> {
@@ -160,7 +157,7 @@ export class SyncController implements SyncControl {
   async save(setup: SyncSetup, password: string): Promise<void> {
     await this.start();
     const box = this.box as Box<string>;
-    const checked = checkedSetup(setup);
+    const checked = await checkedSetup(setup);
     const writes = [box.put(SETUP_KEY, JSON.stringify(checked))];
     if (password) writes.push(box.put(PASSWORD_KEY, password));
     await Promise.all(writes);
@@ -193,7 +190,7 @@ export class SyncController implements SyncControl {
   }
 
   /** A scheduler for the stored setup, in place of any earlier one (whose timers end). */
-  private restartScheduler(): SyncScheduler {
+  private restartScheduler(Scheduler: typeof SyncScheduler): SyncScheduler {
     this.scheduler?.stop();
     const box = this.box as Box<string>;
     const log = this.log as BoxSyncLog;
@@ -204,7 +201,7 @@ export class SyncController implements SyncControl {
       const { syncLog } = await import('@common/sync/sync_engine');
       return exclusive(() => syncLog(log, server, { fetch: this.deps.fetch }));
     };
-    const scheduler = new SyncScheduler(
+    const scheduler = new Scheduler(
       run,
       (state) => {
         if (this.scheduler !== scheduler) return;

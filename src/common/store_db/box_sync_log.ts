@@ -44,6 +44,13 @@ function entryOf(id: string, slot: Slot): SyncEntry {
   return (live ?? tombstone) as SyncEntry;
 }
 
+/** A cheap text that differs whenever the content of a slot does (no date formatting, no JSON). */
+function quickContent(id: string, slot: Slot): string {
+  const { record: r, deletedAt } = slot;
+  const live = r ? `${r.updatedAt}|${r.gameDuration}|${r.playDate.getTime()}|${r.name}` : '';
+  return `${deletedAt ?? ''}|${live}`;
+}
+
 /** Waits for every write, then rejects with the first failure, if any. */
 async function settled(writes: readonly Promise<unknown>[]): Promise<void> {
   const results = await Promise.allSettled(writes);
@@ -55,8 +62,10 @@ async function settled(writes: readonly Promise<unknown>[]): Promise<void> {
 export class BoxSyncLog implements SyncLog {
   private slots: Map<string, Slot> | null = null;
   private slotsAt = '';
-  /** Contents known to be the content of their kept revision, by id: spares hashing them again. */
-  private readonly confirmed = new Map<string, string>();
+  /** What was last found to be the content of its kept revision, by id: spares hashing it again. */
+  private readonly confirmed = new Map<string, { rev: string; content: string }>();
+  /** The boxes' versions when a listing last found no local change: none since, if still so. */
+  private cleanAt = '';
   /** The boxes' versions right after this log's own writes, which are no change of the player. */
   private ownVersions = '';
 
@@ -109,13 +118,14 @@ export class BoxSyncLog implements SyncLog {
     return this.sync.get(REV_PREFIX + id);
   }
 
-  /** Whether the server is not known to hold `entry` as it is now. */
-  private isLocalChange(entry: SyncEntry, rev: string | undefined): boolean {
+  /** Whether the server is not known to hold the record of `slot` as it is now. */
+  private isLocalChange(id: string, slot: Slot, rev: string | undefined): boolean {
     if (rev === undefined) return true;
-    const content = canonicalContent(entry);
-    if (this.confirmed.get(entry.id) === content) return false;
-    if (parseRevision(rev)?.hash !== shortHash(content)) return true;
-    this.confirmed.set(entry.id, content);
+    const seen = this.confirmed.get(id);
+    const content = quickContent(id, slot);
+    if (seen?.rev === rev && seen.content === content) return false;
+    if (parseRevision(rev)?.hash !== shortHash(canonicalContent(entryOf(id, slot)))) return true;
+    this.confirmed.set(id, { rev, content });
     return false;
   }
 
@@ -127,26 +137,30 @@ export class BoxSyncLog implements SyncLog {
    * from the first.
    */
   async changesSince(since: number, limit: number, all = false) {
-    const full = all || since < 0;
-    const from = full && since < 0 ? -since : 0;
     const slots = this.index();
-    const ids = [...slots.keys()].sort();
-    const entries: LogEntry[] = [];
-    let more = false;
-    let position = from;
-    for (; position < ids.length; position++) {
-      const id = ids[position];
-      const entry = entryOf(id, slots.get(id) as Slot);
-      const rev = this.revOf(id);
-      if (!full && !this.isLocalChange(entry, rev)) continue;
-      if (entries.length === limit) {
-        more = true;
-        break;
-      }
-      entries.push({ entry, rev });
+    if (!all && since >= 0) {
+      const at = `${this.versions()}/${this.sync.version}`;
+      if (this.cleanAt === at) return { entries: [], lastSeq: since, more: false };
+      const changed = [...slots].filter(([id, slot]) =>
+        this.isLocalChange(id, slot, this.revOf(id)),
+      );
+      changed.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      const entries = changed.slice(0, limit).map(([id, slot]) => ({
+        entry: entryOf(id, slot),
+        rev: this.revOf(id),
+      }));
+      if (changed.length === 0) this.cleanAt = at;
+      return { entries, lastSeq: since + entries.length, more: changed.length > limit };
     }
-    if (full) return { entries, lastSeq: more ? -position : 0, more };
-    return { entries, lastSeq: Math.max(since, 0) + entries.length, more };
+    const ids = [...slots.keys()].sort();
+    const from = since < 0 ? -since : 0;
+    const page = ids.slice(from, from + limit);
+    const entries = page.map((id) => ({
+      entry: entryOf(id, slots.get(id) as Slot),
+      rev: this.revOf(id),
+    }));
+    const more = from + limit < ids.length;
+    return { entries, lastSeq: more ? -(from + limit) : 0, more };
   }
 
   async get(ids: readonly string[]): Promise<Map<string, LogEntry>> {
@@ -177,7 +191,6 @@ export class BoxSyncLog implements SyncLog {
     const revs: Promise<unknown>[] = [];
     for (const { entry, rev } of batch) {
       if (rev === undefined || this.revOf(entry.id) === rev) continue;
-      this.confirmed.delete(entry.id);
       revs.push(this.sync.put(REV_PREFIX + entry.id, rev));
     }
     await settled(revs);

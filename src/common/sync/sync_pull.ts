@@ -109,19 +109,27 @@ async function applyPage(session: SyncSession, rows: ChangeRow[]): Promise<numbe
  * documents, so then it asks for revisions only and fetches the few it lacks by `_bulk_get`.
  */
 export async function pullChanges(session: SyncSession, withDocs: boolean): Promise<number> {
-  let pulled = 0;
-  for (;;) {
-    const since = encodeURIComponent(String(session.state.pull));
-    const page = await session.client.request<ChangesPage>(
+  const pageAfter = (since: string | number) =>
+    session.client.request<ChangesPage>(
       'GET',
-      `_changes?style=all_docs&include_docs=${withDocs}&since=${since}&limit=${session.batchSize}`,
+      `_changes?style=all_docs&include_docs=${withDocs}&since=${encodeURIComponent(String(since))}&limit=${session.batchSize}`,
     );
-    const rows = page.body.results.filter((r) => !r.id.startsWith('_design/'));
-    if (page.body.results.length === 0) return pulled;
+  let pulled = 0;
+  let next = pageAfter(session.state.pull);
+  for (;;) {
+    const page = await next;
+    const { pending, results, last_seq } = page.body;
+    if (results.length === 0) return pulled;
+    const last = typeof pending === 'number' ? pending === 0 : results.length < session.batchSize;
+    // The next page is read while this one is stored: the server and the device work at once.
+    // The checkpoint still moves only after this page is stored.
+    if (!last) {
+      next = pageAfter(last_seq);
+      next.catch(() => undefined);
+    }
+    const rows = results.filter((r) => !r.id.startsWith('_design/'));
     pulled += await applyPage(session, rows);
-    await saveCheckpoint(session, { pull: page.body.last_seq });
-    const { pending, results } = page.body;
-    if (typeof pending === 'number' ? pending === 0 : results.length < session.batchSize)
-      return pulled;
+    await saveCheckpoint(session, { pull: last_seq });
+    if (last) return pulled;
   }
 }
