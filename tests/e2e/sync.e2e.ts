@@ -194,17 +194,32 @@ async function mergeFrom(page: Page, bytes: Buffer, toast: string): Promise<void
   await page.locator('[data-nav-layer="closing"]').waitFor({ state: 'detached' });
 }
 
-/** Kills the server as the `nth` request whose address contains `part` leaves this device. */
-function killAtRequest(context: BrowserContext, part: string, nth: number): Promise<void> {
+/**
+ * Kills the server as the `nth` request whose address contains `part` leaves this device, and
+ * only then lets that request go on: it meets a dead server however fast the machine is. Resolves
+ * once the route is in place, to the wait for the kill.
+ */
+async function killAtRequest(
+  context: BrowserContext,
+  part: string,
+  nth: number,
+): Promise<() => Promise<void>> {
   let seen = 0;
-  return new Promise((resolve) => {
-    const onRequest = (request: { url(): string }) => {
-      if (!request.url().includes(part) || ++seen !== nth) return;
-      context.off('request', onRequest);
-      void server.kill().then(resolve);
-    };
-    context.on('request', onRequest);
+  let killed = () => {};
+  const done = new Promise<void>((resolve) => (killed = resolve));
+  const matches = (url: URL) => url.href.startsWith(server.url) && url.pathname.includes(part);
+  await context.route(matches, async (route) => {
+    if (++seen === nth) {
+      await server.kill();
+      killed();
+    }
+    await route.fallback();
   });
+  // Gives the wait for the kill, the route being in place.
+  return async () => {
+    await done;
+    await context.unroute(matches);
+  };
 }
 
 describe('sync between two devices', () => {
@@ -265,20 +280,20 @@ describe('sync between two devices', () => {
     await openSettings(one.page);
     await mergeFrom(one.page, backupOf(count), `已合并：新增 ${count} 条`);
     await back(one.page);
-    // The second batch of the push: the first is stored on the server, the next is moving.
-    const pushKilled = killAtRequest(one.context, '/_bulk_docs', 2);
+    // The server dies as the push's second batch leaves: the first batch is stored there.
+    const pushKilled = await killAtRequest(one.context, '/_bulk_docs', 2);
     assert.equal(await setUpSync(one.page, 'killed', COUCH_ADMIN.password), '同步失败，请检查网络');
-    await pushKilled;
+    await pushKilled();
     await server.start();
     assert.ok((await serverDocCount('killed')) >= SYNC_BATCH_SIZE, 'the first batch is stored');
     assert.equal(await syncNow(one.page), '已同步');
     assert.equal(await serverDocCount('killed'), count);
 
     const two = await device();
-    // The second page of changes: the first is stored on this device, the rest not yet.
-    const pullKilled = killAtRequest(two.context, '/_changes', 2);
+    // The server dies as the second page is asked for, while the first is stored on the device.
+    const pullKilled = await killAtRequest(two.context, '/_changes', 2);
     assert.equal(await setUpSync(two.page, 'killed', COUCH_ADMIN.password), '同步失败，请检查网络');
-    await pullKilled;
+    await pullKilled();
     await leaveSync(two.page);
     // What the first page brought stays, and the log is usable meanwhile.
     await totalsAre(two.page, [`${SYNC_BATCH_SIZE} 次`, `${SYNC_BATCH_SIZE} h`]);
