@@ -261,10 +261,11 @@ describe('a restore and a second tab', () => {
       await taps;
     }
     const other = running === first ? second : first;
+    // Whichever tab runs has the backup's data, says so, and keeps what it confirms. The toast is
+    // looked for at once: it is gone after a few seconds, and the other tab may be slow to draw.
+    const told = running.getByText(/^数据已恢复，当前登录：/).waitFor({ timeout: 30_000 });
     await locked(other).waitFor();
-
-    // Whichever tab runs has the backup's data, says so, and keeps what it confirms.
-    await running.getByText(/^数据已恢复，当前登录：/).waitFor({ timeout: 30_000 });
+    await told;
     await openStatistics(running);
     await totalsAre(running, ['1 次', '1 h']);
     await button(running, '添加').click();

@@ -4,6 +4,7 @@ import { MemoryFileSystem, setLogger } from '@boxstore';
 import { passwordSettings } from '@common/util/password';
 import { setPlatformStorage } from '@platform/storage';
 import { StoreManager } from '../store_db/store_manager';
+import { SyncController } from '../sync/sync_controller';
 
 /** A fresh, initialised account store on an in-memory disk (passwords hashed cheaply). */
 export async function freshStore<F extends FileSystem = MemoryFileSystem>(
@@ -13,6 +14,8 @@ export async function freshStore<F extends FileSystem = MemoryFileSystem>(
   Object.assign(passwordSettings, { iterations: 1000, minIterations: 1000 });
   setPlatformStorage(fs);
   StoreManager.resetForTests();
+  // A sync of an earlier test's store must not follow this one.
+  SyncController.resetForTests();
   await StoreManager.instance.init();
   return { store: StoreManager.instance, fs };
 }
