@@ -362,6 +362,9 @@ const utf8Length = (cp: number): number => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp 
 /** Whether a range is strict UTF-8 (what the fatal decoder accepts), without decoding it. */
 function isUtf8(b: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end;) {
+    // ASCII, most of what records hold (ids, digits), four bytes a step.
+    while (i + 4 <= end && ((b[i] | b[i + 1] | b[i + 2] | b[i + 3]) & 0x80) === 0) i += 4;
+    if (i >= end) break;
     if (b[i] < 0x80) {
       i++;
       continue;
