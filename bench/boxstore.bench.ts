@@ -155,6 +155,26 @@ async function fill(dir: string, name: string): Promise<Box<GameRecordModel>> {
   return box;
 }
 
+/**
+ * The raw form of an open's file work: open the file, read it whole in one call, CRC-32 every
+ * byte, close it. One read as the store's own (`readFile` reads in chunks and is slower).
+ */
+async function rawRead(path: string): Promise<number> {
+  const handle = await open(path, 'r');
+  try {
+    const size = (await handle.stat()).size;
+    const bytes = new Uint8Array(size);
+    for (let done = 0; done < size;) {
+      const { bytesRead } = await handle.read(bytes, done, size - done, done);
+      if (bytesRead === 0) throw new Error(`${path} ended early`);
+      done += bytesRead;
+    }
+    return crc32(bytes);
+  } finally {
+    await handle.close();
+  }
+}
+
 async function openLarge(dir: string): Promise<void> {
   await (await fill(dir, 'large')).close();
   const path = join(dir, 'large.kelb');
@@ -163,7 +183,7 @@ async function openLarge(dir: string): Promise<void> {
   // Alternating rounds, each from a collected heap: the machine's drift falls on both sides alike.
   for (let round = 0; round < 9; round++) {
     settleHeap();
-    raws.push(await timed(async () => crc32(new Uint8Array(await readFile(path)))));
+    raws.push(await timed(() => rawRead(path)));
     settleHeap();
     opens.push(await timed(async () => (await storeIn(dir).openBox('large')).close()));
   }
@@ -173,7 +193,7 @@ async function openLarge(dir: string): Promise<void> {
     name: `open ${RECORDS} records`,
     value,
     unit: 'ms',
-    baseline: { name: 'read file + CRC-32', value: baseline },
+    baseline: { name: 'open + one read + CRC-32 + close', value: baseline },
     target: '≤ 3',
     met: value / baseline <= 3,
   });
