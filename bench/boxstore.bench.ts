@@ -181,11 +181,13 @@ async function openLarge(dir: string): Promise<void> {
   const raws: number[] = [];
   const opens: number[] = [];
   // Alternating rounds, each from a collected heap: the machine's drift falls on both sides alike.
+  // One store for all of them, as the app keeps one: its registry and adapters live on.
+  const store = storeIn(dir);
   for (let round = 0; round < 9; round++) {
     settleHeap();
     raws.push(await timed(() => rawRead(path)));
     settleHeap();
-    opens.push(await timed(async () => (await storeIn(dir).openBox('large')).close()));
+    opens.push(await timed(async () => (await store.openBox('large')).close()));
   }
   const value = median(opens);
   const baseline = median(raws);

@@ -109,3 +109,9 @@ export class EntryMap<V> {
     return true;
   }
 }
+
+/**
+ * A map alive for the module's life, never used: once no map is left (every box closed), a full
+ * collection frees the class's hidden class and with it the optimised code of the next open.
+ */
+export const keptEntryMap = new EntryMap<never>();

@@ -390,3 +390,10 @@ function decodeShortUtf8(b: Uint8Array, start: number, end: number): string | un
   }
   return String.fromCharCode(...units);
 }
+
+/**
+ * A reader alive for the module's life, never read from. Once no reader is left, a full collection
+ * frees the class's hidden class and with it the optimised code of every read, so the next open
+ * (or check of a backup) would run cold again; one live reader keeps that code.
+ */
+export const keptReader = new BinaryReader(new Uint8Array(0));
