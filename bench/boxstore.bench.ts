@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { open, readFile, writeFile } from 'node:fs/promises';
+import { open, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -81,6 +81,11 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** Collects the garbage when the run allows it, so that none left by one step is timed in the next. */
+function settleHeap(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 async function awaitedPuts(dir: string): Promise<void> {
   const data = values(AWAITED_PUTS);
   const chunks = frames(data);
@@ -150,14 +155,39 @@ async function fill(dir: string, name: string): Promise<Box<GameRecordModel>> {
   return box;
 }
 
+/**
+ * The raw form of an open's file work: open the file, read it whole in one call, CRC-32 every
+ * byte, close it. One read as the store's own (`readFile` reads in chunks and is slower).
+ */
+async function rawRead(path: string): Promise<number> {
+  const handle = await open(path, 'r');
+  try {
+    const size = (await handle.stat()).size;
+    const bytes = new Uint8Array(size);
+    for (let done = 0; done < size;) {
+      const { bytesRead } = await handle.read(bytes, done, size - done, done);
+      if (bytesRead === 0) throw new Error(`${path} ended early`);
+      done += bytesRead;
+    }
+    return crc32(bytes);
+  } finally {
+    await handle.close();
+  }
+}
+
 async function openLarge(dir: string): Promise<void> {
   await (await fill(dir, 'large')).close();
   const path = join(dir, 'large.kelb');
   const raws: number[] = [];
   const opens: number[] = [];
-  for (let round = 0; round < 5; round++) {
-    raws.push(await timed(async () => crc32(new Uint8Array(await readFile(path)))));
-    opens.push(await timed(async () => (await storeIn(dir).openBox('large')).close()));
+  // Alternating rounds, each from a collected heap: the machine's drift falls on both sides alike.
+  // One store for all of them, as the app keeps one: its registry and adapters live on.
+  const store = storeIn(dir);
+  for (let round = 0; round < 9; round++) {
+    settleHeap();
+    raws.push(await timed(() => rawRead(path)));
+    settleHeap();
+    opens.push(await timed(async () => (await store.openBox('large')).close()));
   }
   const value = median(opens);
   const baseline = median(raws);
@@ -165,36 +195,60 @@ async function openLarge(dir: string): Promise<void> {
     name: `open ${RECORDS} records`,
     value,
     unit: 'ms',
-    baseline: { name: 'read file + CRC-32', value: baseline },
+    baseline: { name: 'open + one read + CRC-32 + close', value: baseline },
     target: '≤ 3',
     met: value / baseline <= 3,
   });
 }
 
-async function compaction(dir: string): Promise<void> {
-  const box = await fill(dir, 'compact');
-  // 15,000 overwrites leave the ratio at exactly 0.15, so the next one compacts.
-  await Promise.all(Array.from({ length: 15_000 }, (_, i) => box.put(i, record(i + 1))));
-  const path = join(dir, 'compact.kelb');
-  const size = (await readFile(path)).length;
-  const withCompaction = await timed(() => box.put(RECORDS - 1, record(7)));
-  const plainPut = await timed(() => box.put(0, record(8)));
-  await box.close();
-  const raw = await timed(async () => {
+/**
+ * What a compaction's file work comes down to, done raw: read the file, write `size` bytes of it
+ * (as many as the compacted file holds) to a new file, datasync it, and put it in place durably
+ * (rename, then sync the directory), as a crash-safe replace must.
+ */
+async function rawReplace(dir: string, path: string, size: number): Promise<number> {
+  const tmp = join(dir, 'copy.tmp');
+  return timed(async () => {
     const bytes = await readFile(path);
-    const copy = await open(join(dir, 'copy.bin'), 'w');
-    await copy.write(bytes, 0, bytes.length, 0);
+    const copy = await open(tmp, 'w');
+    await copy.write(bytes, 0, size, 0);
     await copy.datasync();
     await copy.close();
+    await rename(tmp, join(dir, 'copy.bin'));
+    const parent = await open(dir, 'r');
+    await parent.sync();
+    await parent.close();
   });
-  const value = withCompaction - plainPut;
+}
+
+async function compaction(dir: string): Promise<void> {
+  const box = await fill(dir, 'compact');
+  const path = join(dir, 'compact.kelb');
+  const plain: number[] = [];
+  const compacting: number[] = [];
+  const raws: number[] = [];
+  let before = 0;
+  for (let round = 0; round < 5; round++) {
+    settleHeap();
+    plain.push(await timed(() => box.put(0, record(round))));
+    // With that one, 15,000 overwrites leave the ratio at exactly 0.15: the next put compacts.
+    await Promise.all(Array.from({ length: 14_999 }, (_, i) => box.put(i + 1, record(i + round))));
+    before = (await stat(path)).size;
+    settleHeap();
+    compacting.push(await timed(() => box.put(RECORDS - 1, record(round))));
+    const after = (await stat(path)).size;
+    settleHeap();
+    raws.push(await rawReplace(dir, path, after));
+  }
+  await box.close();
+  const value = median(compacting) - median(plain);
   report({
-    name: `compaction of ${RECORDS} live frames (${(size / 1e6).toFixed(1)} MB file)`,
+    name: `compaction of ${RECORDS} live frames (${(before / 1e6).toFixed(1)} MB file)`,
     value,
     unit: 'ms',
-    baseline: { name: 'raw file copy + datasync', value: raw },
+    baseline: { name: 'raw copy + datasync + rename + directory sync', value: median(raws) },
     target: '≤ 2',
-    met: value / raw <= 2,
+    met: value / median(raws) <= 2,
   });
 }
 

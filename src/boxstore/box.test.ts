@@ -437,6 +437,8 @@ describe('values of a reopened box, read on first use', () => {
       'saved',
       'n4',
     ]);
+    // Only the frame the save replaced is obsolete: the compaction copied no replaced frame.
+    expect(later.obsoleteFrames).toBe(1);
   });
 
   it('brings back an unread value whose overwrite or deletion failed to write', async () => {

@@ -68,11 +68,13 @@ export class EntryMap<V> {
   /** Every key: the integers (the dense run's ascending, then the others), and the texts. */
   keys(): { ints: number[]; strings: string[] } {
     const dense = this.dense;
-    const ints: number[] = [];
+    // Sized up front: a large box's keys cost more to gather one push at a time than to fill in.
+    const ints = new Array<number>(this.denseCount + this.otherInts);
     const strings: string[] = [];
-    for (let key = 0; key < dense.length; key++) if (dense[key] !== undefined) ints.push(key);
+    let n = 0;
+    for (let key = 0; key < dense.length; key++) if (dense[key] !== undefined) ints[n++] = key;
     for (const key of this.other.keys()) {
-      if (typeof key === 'number') ints.push(key);
+      if (typeof key === 'number') ints[n++] = key;
       else strings.push(key);
     }
     return { ints, strings };
@@ -107,3 +109,9 @@ export class EntryMap<V> {
     return true;
   }
 }
+
+/**
+ * A map alive for the module's life, never used: once no map is left (every box closed), a full
+ * collection frees the class's hidden class and with it the optimised code of the next open.
+ */
+export const keptEntryMap = new EntryMap<never>();

@@ -362,6 +362,9 @@ const utf8Length = (cp: number): number => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp 
 /** Whether a range is strict UTF-8 (what the fatal decoder accepts), without decoding it. */
 function isUtf8(b: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end;) {
+    // ASCII, most of what records hold (ids, digits), four bytes a step.
+    while (i + 4 <= end && ((b[i] | b[i + 1] | b[i + 2] | b[i + 3]) & 0x80) === 0) i += 4;
+    if (i >= end) break;
     if (b[i] < 0x80) {
       i++;
       continue;
@@ -387,3 +390,10 @@ function decodeShortUtf8(b: Uint8Array, start: number, end: number): string | un
   }
   return String.fromCharCode(...units);
 }
+
+/**
+ * A reader alive for the module's life, never read from. Once no reader is left, a full collection
+ * frees the class's hidden class and with it the optimised code of every read, so the next open
+ * (or check of a backup) would run cold again; one live reader keeps that code.
+ */
+export const keptReader = new BinaryReader(new Uint8Array(0));

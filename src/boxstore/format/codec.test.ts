@@ -120,6 +120,11 @@ describe('value encoding', () => {
     ['a list count past the end', '06 ffffffff', BoxErrors.notEnoughBytes],
     ['text that is not UTF-8', '04 02000000 c328', BoxErrors.invalidUtf8],
     [
+      'ASCII text with a stray byte inside',
+      '04 09000000 6162636465ff676869',
+      BoxErrors.invalidUtf8,
+    ],
+    [
       'long text with a surrogate',
       `04 ${lengthHex(70)} ${'61'.repeat(67)}eda080`,
       BoxErrors.invalidUtf8,

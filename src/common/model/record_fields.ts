@@ -68,13 +68,25 @@ export interface RecordFields {
   fields: readonly (readonly [number: number, name: string, kind: Kind])[];
   /** Index into `fields` by field number, −1 for numbers the reader ignores. */
   slots: Int8Array;
+  /** The kind's code (`KIND_CODES`) by field number, 0 for numbers the reader ignores. */
+  kinds: Uint8Array;
 }
+
+/** Kinds as numbers for the per-field loop of an open, which checks every record of a box. */
+const KIND_CODES: Record<Kind, number> = { string: 1, integer: 2, date: 3 };
+const STRING = 1;
+const INTEGER = 2;
+const DATE = 3;
 
 /** The required fields of a record, for `checkFields` (at most 31). */
 export function recordFields(record: string, fields: RecordFields['fields']): RecordFields {
   const slots = new Int8Array(256).fill(-1);
-  fields.forEach(([number], i) => (slots[number] = i));
-  return { record, fields, slots };
+  const kinds = new Uint8Array(256);
+  fields.forEach(([number, , kind], i) => {
+    slots[number] = i;
+    kinds[number] = KIND_CODES[kind];
+  });
+  return { record, fields, slots, kinds };
 }
 
 /** What a value of a field was found to be: of the kind asked for, and an empty text. */
@@ -82,21 +94,21 @@ const OF_KIND = 1;
 const EMPTY_TEXT = 2;
 
 /**
- * Whether the encoded value at the reader is of `kind` (and an empty text), moving past it. Kinds
- * are told by type byte: only the store's own encodings read as texts and dates.
+ * Whether the encoded value at the reader is of the kind coded `kind` (and an empty text), moving
+ * past it. Kinds are told by type byte: only the store's own encodings read as texts and dates.
  */
-function skipOfKind(reader: BinaryReader, kind: Kind | undefined): number {
+function skipOfKind(reader: BinaryReader, kind: number): number {
   const type = reader.nextType();
-  if (kind === 'integer' && type === ValueType.int) {
+  if (kind === INTEGER && type === ValueType.int) {
     reader.readByte();
     return Number.isInteger(reader.readInt()) ? OF_KIND : 0;
   }
   const start = reader.offset;
   reader.skipValue();
   // A text is its type byte and a 4-byte length before its bytes.
-  if (kind === 'string' && type === ValueType.string)
+  if (kind === STRING && type === ValueType.string)
     return reader.offset - start === 5 ? OF_KIND | EMPTY_TEXT : OF_KIND;
-  return kind === 'date' && (type === ValueType.dateTime || type === ValueType.dateTimeLegacy)
+  return kind === DATE && (type === ValueType.dateTime || type === ValueType.dateTimeLegacy)
     ? OF_KIND
     : 0;
 }
@@ -112,17 +124,20 @@ export interface ScannedFields {
 /** Moves past a record's fields, noting which of `spec`'s are there, of their kind, empty texts. */
 export function scanFields(reader: BinaryReader, spec: RecordFields): ScannedFields {
   // A later copy of a field wins, as in a map.
-  const found = { present: 0, good: 0, empty: 0 };
+  let present = 0;
+  let good = 0;
+  let empty = 0;
   for (let count = reader.readByte(); count > 0; count--) {
-    const slot = spec.slots[reader.readByte()];
-    const seen = skipOfKind(reader, slot >= 0 ? spec.fields[slot][2] : undefined);
+    const number = reader.readByte();
+    const seen = skipOfKind(reader, spec.kinds[number]);
+    const slot = spec.slots[number];
     if (slot < 0) continue;
     const bit = 1 << slot;
-    found.present |= bit;
-    found.good = seen & OF_KIND ? found.good | bit : found.good & ~bit;
-    found.empty = seen & EMPTY_TEXT ? found.empty | bit : found.empty & ~bit;
+    present |= bit;
+    good = seen & OF_KIND ? good | bit : good & ~bit;
+    empty = seen & EMPTY_TEXT ? empty | bit : empty & ~bit;
   }
-  return found;
+  return { present, good, empty };
 }
 
 /** Throws what `field` throws for the first of `spec.fields[from, to)` that `good` lacks. */
