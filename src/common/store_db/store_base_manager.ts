@@ -3,7 +3,7 @@ import { BoxStore } from '@boxstore';
 import { nextInt } from '@platform/random';
 import { documentsDirectory, platformFileSystem } from '@platform/storage';
 import type { GameRecordModel } from '../model/game_record_model';
-import { NO_RECORD_ID } from '../model/game_record_model';
+import { NO_RECORD_ID, recordWithoutIdSeen } from '../model/game_record_model';
 import { UserModel } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
 import { putFields } from '../util/save_then_confirm';
@@ -190,12 +190,14 @@ export class StoreBaseManager {
   /** True if an account of that name exists; otherwise creates it (not logged in) and gives false. */
   async isExistUserModel(typed: string, password: string): Promise<boolean> {
     const account = cleanStoredText(typed);
-    const exists = () => this.userBox.values.some((user) => user.userAccount === account);
-    if (exists()) return true;
+    // Key by key, so that a found account (the demo one, usually first) spares building the rest.
+    const exists = (box: Box<UserModel>) =>
+      box.keys.some((key) => box.get(key)?.userAccount === account);
+    if (exists(this.userBox)) return true;
     const stored = await hashPassword(password);
     // Hashing takes a moment: a second registration of the same name may have finished meanwhile.
-    if (exists()) return true;
     const box = this.userBox;
+    if (exists(box)) return true;
     await box.add(this.createUserModel(account, stored));
     if (box.length > MAX_ACCOUNTS) await box.deleteAll(box.keys.slice(0, PRUNED_ACCOUNTS));
     return false;
@@ -249,6 +251,8 @@ export class StoreBaseManager {
 
   /** Gives the records of an older version their ids; the code for it loads only when needed. */
   private async giveRecordsIds(): Promise<void> {
+    // Building every record to look costs more than the rest of the start-up's store work.
+    if (!recordWithoutIdSeen()) return;
     const records = this.getGameRecordBox();
     if (!records.values.some((record) => record.id === NO_RECORD_ID)) return;
     const { giveRecordsIds } = await import('./legacy_record_ids');
