@@ -15,6 +15,7 @@ import { registerServiceWorker } from '@platform/service_worker';
 import { requestPersistentStorage } from '@platform/storage';
 import { setToastDefaults, ToastOverlay } from '@platform/toast/toast_overlay';
 import styles from './main.module.css';
+import { endEarlyReads } from './early_storage';
 import { ModelManager } from './model/model_manager';
 import { loginScreen } from './login_screen';
 import { lazyScreen } from './lazy_screen';
@@ -159,7 +160,8 @@ async function startOnce(root: Root, notice?: string): Promise<void> {
     // first step. The catalogue keeps nothing half-loaded, so a retry simply reads it again.
     const catalogue = ModelManager.instance.init();
     catalogue.catch(() => undefined);
-    await StoreManager.instance.init();
+    // Whatever the open did not take of the early reads (a box it never reached) is let go.
+    await StoreManager.instance.init().finally(endEarlyReads);
     // Damage that start-up itself cut off (a copy of the file kept) is told like a repair.
     const repaired = StoreManager.instance.takeRepairs();
     notice = [restoredNotice(), notice, ...repaired.map((r) => repairNotice(r.boxName, r.kept))]

@@ -12,6 +12,7 @@ import { AccountPurge } from './account_purge';
 import {
   APP_BOXES,
   appBox,
+  BOX_OPEN_ORDER,
   COMMON_BOX,
   GAME_RECORDS_BOX,
   openAppBox,
@@ -22,9 +23,6 @@ import {
 import type { BackupBody } from './backup';
 import { snapshotBoxes } from './backup_snapshot';
 import type { PlayLogBoxes } from './play_log';
-
-// The small box first: its lock is the gate the others open behind, so it should come quickly.
-const OPEN_ORDER = [COMMON_BOX, GAME_RECORDS_BOX, USER_BOX, RECORD_TOMBSTONES_BOX];
 
 /** The demo account every device has; its values are the application's settings. */
 export interface DemoAccount {
@@ -114,7 +112,7 @@ export class StoreBaseManager {
       registerAppAdapters(store);
       this.store = store;
     }
-    const { restore } = await this.store.openBoxes(OPEN_ORDER);
+    const { restore } = await this.store.openBoxes(BOX_OPEN_ORDER);
     if (restore !== 'none') this.restored = restore;
     // Records of an older version get their ids before any screen shows them. Should the write
     // fail (a full disk), they stay as they were, usable, and the next start tries again.
