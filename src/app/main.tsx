@@ -166,6 +166,12 @@ function appTree(shown: boolean) {
 let turn: Promise<void> = Promise.resolve();
 
 /**
+ * Whether the page still shows the start screen: only the first start draws the app hidden behind
+ * it. A retry or a repair leaves the screen it was started from in place until it has an outcome.
+ */
+let onStartScreen = true;
+
+/**
  * Runs start-up work after the work before it: a "修复数据" tapped while a "重试" still opens the
  * boxes must not find the damaged box half-open.
  */
@@ -186,12 +192,13 @@ async function startOnce(root: Root, notice?: string): Promise<void> {
     // The catalogue is read while the store opens; a store failure is the one shown, as it is the
     // first step. The catalogue keeps nothing half-loaded, so a retry simply reads it again.
     const catalogue = ModelManager.instance.init();
-    let storeSettled = false;
+    let storeSettled = !onStartScreen;
     // The first screen needs only the catalogue: it is drawn hidden while the store still opens.
     catalogue.then(
       () => void (storeSettled || root.render(appTree(false))),
       () => undefined,
     );
+    onStartScreen = false;
     // Whatever the open did not take of the early reads (a box it never reached) is let go.
     await StoreManager.instance.init().finally(() => {
       storeSettled = true;
