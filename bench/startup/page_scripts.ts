@@ -4,16 +4,18 @@
  */
 
 /**
- * Init script: once `[role=tablist]` is in the document, `window.__tabBarDrawn` gets the time
- * since navigation in the next animation frame, the one that draws it.
+ * Init script: once `[role=tablist]` is in the document and shown (a page may build it hidden
+ * first), `window.__tabBarDrawn` gets the time since navigation in the next animation frame, the
+ * one that draws it.
  */
 export const MARK_TAB_BAR = `(() => {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[role=tablist]')) return;
+    const bar = document.querySelector('[role=tablist]');
+    if (!bar || !bar.checkVisibility()) return;
     observer.disconnect();
     requestAnimationFrame(() => { window.__tabBarDrawn = performance.now(); });
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
 /** Resolves with the mark of `MARK_TAB_BAR`, or with -1 when a start-up error screen shows. */

@@ -1,9 +1,9 @@
 /**
- * The store the start-up benchmark loads: the app's three box files, made in Node with our own
+ * The store the start-up benchmark loads: the app's four box files, made in Node with our own
  * `BoxStore` on `MemoryFileSystem` and written straight into the boxes (registration would prune
  * past 100 accounts).
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { BoxStore, MemoryFileSystem, setLogger } from '@boxstore';
 import { GameRecordModel, GameRecordModelAdapter } from '@common/model/game_record_model';
 import { UserModel, UserModelAdapter } from '@common/model/user_model';
@@ -33,8 +33,9 @@ export function sha256(bytes: Uint8Array): string {
 }
 
 /**
- * The three box files with `accounts` accounts (key 0 the demo account, its password really
- * hashed) and `records` play records over the last two years; nobody is logged in.
+ * The four box files with `accounts` accounts (key 0 the demo account, its password really
+ * hashed), `records` play records over the last two years and the tombstones of one record in a
+ * hundred deleted; nobody is logged in.
  */
 export async function makeStoreFiles(accounts: number, records: number): Promise<BoxFile[]> {
   const fs = new MemoryFileSystem();
@@ -76,13 +77,21 @@ export async function makeStoreFiles(accounts: number, records: number): Promise
         ),
       ),
     );
+    const tombstones = await store.openBox<number>('recordTombstonesBox');
+    await Promise.all(
+      Array.from({ length: Math.floor(records / 100) }, (_, i) =>
+        tombstones.put(randomUUID(), start + i * day),
+      ),
+    );
     const common = await store.openBox<string>('commonBox');
-    for (const box of [users, games, common]) await box.close();
+    for (const box of [users, games, tombstones, common]) await box.close();
   } finally {
     setLogger(undefined);
   }
-  return ['gamerecordsbox.kelb', 'userbox.kelb', 'commonbox.kelb'].map((name) => {
-    const bytes = fs.readFile(name) ?? new Uint8Array(0);
-    return { name, bytes, sha256: sha256(bytes) };
-  });
+  return ['gamerecordsbox.kelb', 'userbox.kelb', 'recordtombstonesbox.kelb', 'commonbox.kelb'].map(
+    (name) => {
+      const bytes = fs.readFile(name) ?? new Uint8Array(0);
+      return { name, bytes, sha256: sha256(bytes) };
+    },
+  );
 }

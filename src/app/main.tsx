@@ -1,6 +1,6 @@
 // First, so the store's worker boots while everything below evaluates.
 import './early_storage';
-import { StrictMode, Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { Activity, StrictMode, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import type { BoxReadError } from '@boxstore';
@@ -15,6 +15,7 @@ import { registerServiceWorker } from '@platform/service_worker';
 import { requestPersistentStorage } from '@platform/storage';
 import { setToastDefaults, ToastOverlay } from '@platform/toast/toast_overlay';
 import styles from './main.module.css';
+import { endEarlyReads } from './early_storage';
 import { ModelManager } from './model/model_manager';
 import { loginScreen } from './login_screen';
 import { lazyScreen } from './lazy_screen';
@@ -135,7 +136,40 @@ function startupFailure(root: Root, error: unknown) {
   );
 }
 
+/** The start screen of index.html, kept on screen while the app is drawn hidden behind it. */
+function StartScreen() {
+  return (
+    <div className="start-screen" aria-busy="true">
+      <img src={`${import.meta.env.BASE_URL}icons/icon-192.png`} alt="" width={96} height={96} />
+      <p>{APP_TITLE}</p>
+    </div>
+  );
+}
+
+/**
+ * The app, drawn hidden behind the start screen until `shown`: drawn so while the store still
+ * opens, its first screen is rendered by the time it is shown, and showing it only commits.
+ */
+function appTree(shown: boolean) {
+  return (
+    <StrictMode>
+      {shown ? null : <StartScreen />}
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <ToastOverlay>
+          <MyApp />
+        </ToastOverlay>
+      </Activity>
+    </StrictMode>
+  );
+}
+
 let turn: Promise<void> = Promise.resolve();
+
+/**
+ * Whether the page still shows the start screen: only the first start draws the app hidden behind
+ * it. A retry or a repair leaves the screen it was started from in place until it has an outcome.
+ */
+let onStartScreen = true;
 
 /**
  * Runs start-up work after the work before it: a "修复数据" tapped while a "重试" still opens the
@@ -158,8 +192,18 @@ async function startOnce(root: Root, notice?: string): Promise<void> {
     // The catalogue is read while the store opens; a store failure is the one shown, as it is the
     // first step. The catalogue keeps nothing half-loaded, so a retry simply reads it again.
     const catalogue = ModelManager.instance.init();
-    catalogue.catch(() => undefined);
-    await StoreManager.instance.init();
+    let storeSettled = !onStartScreen;
+    // The first screen needs only the catalogue: it is drawn hidden while the store still opens.
+    catalogue.then(
+      () => void (storeSettled || root.render(appTree(false))),
+      () => undefined,
+    );
+    onStartScreen = false;
+    // Whatever the open did not take of the early reads (a box it never reached) is let go.
+    await StoreManager.instance.init().finally(() => {
+      storeSettled = true;
+      return endEarlyReads();
+    });
     // Damage that start-up itself cut off (a copy of the file kept) is told like a repair.
     const repaired = StoreManager.instance.takeRepairs();
     notice = [restoredNotice(), notice, ...repaired.map((r) => repairNotice(r.boxName, r.kept))]
@@ -174,13 +218,7 @@ async function startOnce(root: Root, notice?: string): Promise<void> {
     root.render(startupFailure(root, error));
     return;
   }
-  root.render(
-    <StrictMode>
-      <ToastOverlay>
-        <MyApp />
-      </ToastOverlay>
-    </StrictMode>,
-  );
+  root.render(appTree(true));
   const models = ModelManager.instance;
   // What the screens a first tap opens will draw: texts, names and the digits of every count.
   void preloadLaterScreens(

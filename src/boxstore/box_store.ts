@@ -5,7 +5,7 @@ import { dateTimeAdapter } from './format/date_adapter';
 import type { BoxKey } from './format/key';
 import type { TypeAdapter } from './format/type_registry';
 import { TypeRegistry } from './format/type_registry';
-import type { FileHandle, FileLock, FileSystem } from './fs/file_system';
+import type { FileHandle, FileLock, FileSystem, ReadAheadStep } from './fs/file_system';
 import { joinPath } from './fs/file_system';
 import type { DecodedFile } from './load';
 import { decodeBoxFile } from './load';
@@ -13,13 +13,29 @@ import { logNote, Notes } from './logger';
 import type { ReadImage } from './box_image';
 import { decodeImage, encodeImage } from './box_image';
 import type { BoxImage, RestoreOutcome } from './restore';
-import { finishImages, restorePending, stageImages } from './restore';
+import { finishImages, restoreMarks, restorePending, stageImages } from './restore';
 
 /** A box file cut at damage it held: the box, the keys it kept and its damaged copy's file name. */
 export interface BoxRepair {
   boxName: string;
   kept: number;
   damagedCopy: string;
+}
+
+/**
+ * The file calls that `openBoxes` of boxes `names` in `directory` begins with, as steps a file
+ * system may run ahead of it: the gate's lock, its box and compacted files and the marks of a
+ * staged restore, then each other box's lock and files.
+ */
+export function openBoxesReadAhead(directory: string, names: readonly string[]): ReadAheadStep[][] {
+  const dir = directory.endsWith('/') ? directory.slice(0, -1) : directory;
+  const lowered = names.map((name) => name.toLowerCase());
+  const step = (name: string, more: string[] = []): ReadAheadStep => {
+    const read = joinPath(dir, `${name}.kelb`);
+    return { lock: joinPath(dir, `${name}.lock`), exists: [read, `${read}c`, ...more], read };
+  };
+  const [gate, ...rest] = lowered;
+  return [[step(gate, restoreMarks(dir, lowered))], rest.map((name) => step(name))];
 }
 
 /** A store of named boxes in one directory. */

@@ -115,9 +115,13 @@ export async function restorePending(
   dir: string,
   names: readonly string[],
 ): Promise<boolean> {
-  if (await fs.exists(joinPath(dir, RESTORE_JOURNAL))) return true;
-  for (const name of names) if (await fs.exists(stagedFile(dir, name))) return true;
+  for (const path of restoreMarks(dir, names)) if (await fs.exists(path)) return true;
   return false;
+}
+
+/** The files whose presence says a restore of boxes `names` is staged: the journal, then each image. */
+export function restoreMarks(dir: string, names: readonly string[]): string[] {
+  return [joinPath(dir, RESTORE_JOURNAL), ...names.map((name) => stagedFile(dir, name))];
 }
 
 async function matches(fs: FileSystem, path: string, entry: JournalEntry): Promise<boolean> {

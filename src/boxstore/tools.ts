@@ -6,6 +6,7 @@
 export { dateTimeAdapter } from './format/date_adapter';
 export { writeFrame } from './format/frame';
 export { RECORD_TYPE_OFFSET, TypeRegistry } from './format/type_registry';
+export { openBoxesReadAhead } from './box_store';
 export { OpfsFileSystem } from './fs/opfs/opfs_file_system';
 export type { SyncAccessHandle } from './fs/opfs/opfs_types';
 export type { InspectedFrame, Inspection } from './inspect';

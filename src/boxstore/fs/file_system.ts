@@ -28,6 +28,16 @@ export interface FileSystem {
   lock(path: string): Promise<FileLock>;
 }
 
+/**
+ * One step of reading files ahead of the calls that will ask for them: take the lock `lock`, then
+ * look whether each of `exists` is there, then open `read` and read it whole if it is there.
+ */
+export interface ReadAheadStep {
+  lock: string;
+  exists: string[];
+  read?: string;
+}
+
 /** An open file. */
 export interface FileHandle {
   size(): Promise<number>;

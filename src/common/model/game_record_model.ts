@@ -56,6 +56,17 @@ export function recordWith(
   );
 }
 
+let withoutIdSeen = false;
+
+/**
+ * Whether a record without an id has been checked, read or written in this run. Every record of an
+ * open box passed one of the three, so while this is false no box holds one and none need be built
+ * to look for it.
+ */
+export function recordWithoutIdSeen(): boolean {
+  return withoutIdSeen;
+}
+
 /** The fields of a play record, for checking one in place. */
 const FIELDS = recordFields('GameRecordModel', [
   [0, 'name', 'string'],
@@ -93,7 +104,10 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
     writer.writeValue(hours);
     writer.writeByte(2);
     writer.writeValue(record.playDate);
-    if (!identified) return;
+    if (!identified) {
+      withoutIdSeen = true;
+      return;
+    }
     writer.writeByte(3);
     writer.writeValue(record.id);
     writer.writeByte(4);
@@ -107,7 +121,10 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
     const name = field<string>(f.get(0), R, 0, 'name', 'string');
     const hours = field<number>(f.get(1), R, 1, 'gameDuration', 'integer');
     const playDate = field<Date>(f.get(2), R, 2, 'playDate', 'date');
-    if (!f.has(3) && !f.has(4)) return new GameRecordModel(name, hours, playDate, NO_RECORD_ID, 0);
+    if (!f.has(3) && !f.has(4)) {
+      withoutIdSeen = true;
+      return new GameRecordModel(name, hours, playDate, NO_RECORD_ID, 0);
+    }
     const id = field<string>(f.get(3), R, 3, 'id', 'string');
     if (id === NO_RECORD_ID) throw new Error(`${R}: field 3 (id) is empty.`);
     const updatedAt = field<number>(f.get(4), R, 4, 'updatedAt', 'integer');
@@ -119,7 +136,10 @@ export class GameRecordModelAdapter implements TypeAdapter<GameRecordModel> {
     // layout with an identity, a non-empty id and the change time.
     const { present, good, empty } = scanFields(reader, FIELDS);
     requireFields(FIELDS, good, 0, 3);
-    if ((present & IDENTITY) === 0) return;
+    if ((present & IDENTITY) === 0) {
+      withoutIdSeen = true;
+      return;
+    }
     requireFields(FIELDS, good, 3, 4);
     if (empty & ID) throw new Error(`GameRecordModel: field 3 (id) is empty.`);
     requireFields(FIELDS, good, 4, 5);

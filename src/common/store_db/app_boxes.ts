@@ -84,6 +84,15 @@ export const APP_BOXES: readonly AppBox<unknown>[] = [
   RECORD_TOMBSTONES_BOX,
 ];
 
+/** The order the boxes open in at start-up. The small box first: its lock is the gate the others
+ * open behind, so it should come quickly. */
+export const BOX_OPEN_ORDER: readonly AppBox<unknown>[] = [
+  COMMON_BOX,
+  GAME_RECORDS_BOX,
+  USER_BOX,
+  RECORD_TOMBSTONES_BOX,
+];
+
 /** The boxes of a backup made before deleted records left tombstones. */
 export const BOXES_BEFORE_TOMBSTONES: readonly AppBox<unknown>[] = APP_BOXES.slice(0, 3);
 

@@ -3,7 +3,7 @@ import { BoxStore } from '@boxstore';
 import { nextInt } from '@platform/random';
 import { documentsDirectory, platformFileSystem } from '@platform/storage';
 import type { GameRecordModel } from '../model/game_record_model';
-import { NO_RECORD_ID } from '../model/game_record_model';
+import { NO_RECORD_ID, recordWithoutIdSeen } from '../model/game_record_model';
 import { UserModel } from '../model/user_model';
 import { hashPassword, isLegacyPassword, verifyPassword } from '../util/password';
 import { putFields } from '../util/save_then_confirm';
@@ -12,6 +12,7 @@ import { AccountPurge } from './account_purge';
 import {
   APP_BOXES,
   appBox,
+  BOX_OPEN_ORDER,
   COMMON_BOX,
   GAME_RECORDS_BOX,
   openAppBox,
@@ -23,9 +24,6 @@ import {
 import type { BackupBody } from './backup';
 import { snapshotBoxes } from './backup_snapshot';
 import type { PlayLogBoxes } from './play_log';
-
-// The small box first: its lock is the gate the others open behind, so it should come quickly.
-const OPEN_ORDER = [COMMON_BOX, GAME_RECORDS_BOX, USER_BOX, RECORD_TOMBSTONES_BOX];
 
 /** The demo account every device has; its values are the application's settings. */
 export interface DemoAccount {
@@ -117,7 +115,7 @@ export class StoreBaseManager {
       registerAppAdapters(store);
       this.store = store;
     }
-    const { restore } = await this.store.openBoxes(OPEN_ORDER);
+    const { restore } = await this.store.openBoxes(BOX_OPEN_ORDER);
     if (restore !== 'none') this.restored = restore;
     // Records of an older version get their ids before any screen shows them. Should the write
     // fail (a full disk), they stay as they were, usable, and the next start tries again.
@@ -193,12 +191,14 @@ export class StoreBaseManager {
   /** True if an account of that name exists; otherwise creates it (not logged in) and gives false. */
   async isExistUserModel(typed: string, password: string): Promise<boolean> {
     const account = cleanStoredText(typed);
-    const exists = () => this.userBox.values.some((user) => user.userAccount === account);
-    if (exists()) return true;
+    // Key by key, so that a found account (the demo one, usually first) spares building the rest.
+    const exists = (box: Box<UserModel>) =>
+      box.keys.some((key) => box.get(key)?.userAccount === account);
+    if (exists(this.userBox)) return true;
     const stored = await hashPassword(password);
     // Hashing takes a moment: a second registration of the same name may have finished meanwhile.
-    if (exists()) return true;
     const box = this.userBox;
+    if (exists(box)) return true;
     await box.add(this.createUserModel(account, stored));
     if (box.length > MAX_ACCOUNTS) await box.deleteAll(box.keys.slice(0, PRUNED_ACCOUNTS));
     return false;
@@ -252,6 +252,8 @@ export class StoreBaseManager {
 
   /** Gives the records of an older version their ids; the code for it loads only when needed. */
   private async giveRecordsIds(): Promise<void> {
+    // Building every record to look costs more than the rest of the start-up's store work.
+    if (!recordWithoutIdSeen()) return;
     const records = this.getGameRecordBox();
     if (!records.values.some((record) => record.id === NO_RECORD_ID)) return;
     const { giveRecordsIds } = await import('./legacy_record_ids');

@@ -3,7 +3,14 @@
  * file system; tests run it in-process over a stand-in.
  */
 import { transfer } from 'comlink';
-import type { OpfsFileHandle, OpfsWorkerApi, SyncAccessHandle, WriteBatch } from './opfs_types';
+import type { ReadAheadStep } from '../file_system';
+import type {
+  OpfsFileHandle,
+  OpfsWorkerApi,
+  ReadAheadResult,
+  SyncAccessHandle,
+  WriteBatch,
+} from './opfs_types';
 
 // The "no space" file error (-8), as the unsigned byte count a refused write returns.
 const NO_SPACE_COUNT = 2 ** 32 - 8;
@@ -173,7 +180,50 @@ export function createOpfsApi(root: () => Promise<FileSystemDirectoryHandle>): O
       handles.get(id)?.handle.close();
       handles.delete(id);
     },
+    async readAhead(stages) {
+      const found: ReadAheadResult = { locks: [], exists: [], files: [] };
+      for (const stage of stages) {
+        const taken = await Promise.all(stage.map((step) => readStep(step, found)));
+        if (!taken.every(Boolean)) break;
+      }
+      return transfer(
+        found,
+        found.files.map(([, , bytes]) => bytes.buffer),
+      );
+    },
   };
+
+  /** One step of a read-ahead; whether its lock was taken. A failing call is left out. */
+  async function readStep(step: ReadAheadStep, found: ReadAheadResult): Promise<boolean> {
+    try {
+      found.locks.push([step.lock, await api.lock(step.lock)]);
+    } catch {
+      return false;
+    }
+    const looks = await Promise.all(
+      step.exists.map((path) =>
+        api.exists(path).then(
+          (there) => [path, there] as const,
+          () => undefined,
+        ),
+      ),
+    );
+    for (const look of looks) if (look) found.exists.push([look[0], look[1]]);
+    const read = step.read;
+    if (read === undefined || !looks.some((look) => look?.[0] === read && look[1])) return true;
+    let id: number | undefined;
+    try {
+      id = await api.open(read, false);
+      found.files.push([read, id, api.read(id, 0, api.size(id))]);
+    } catch {
+      try {
+        if (id !== undefined) api.close(id);
+      } catch {
+        // The file is left to its own open, which meets whatever failed here.
+      }
+    }
+    return true;
+  }
 
   return api;
 }

@@ -1,4 +1,5 @@
 /** The parts of the Origin Private File System API the worker uses, which lib.dom lacks. */
+import type { ReadAheadStep } from '../file_system';
 
 export interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -20,6 +21,13 @@ export interface WriteBatch {
   runs: number[];
 }
 
+/** What a read-ahead took and found, per path: what failed is left out, for its own call to meet. */
+export interface ReadAheadResult {
+  locks: [path: string, id: number][];
+  exists: [path: string, found: boolean][];
+  files: [path: string, id: number, bytes: Uint8Array][];
+}
+
 /** What the worker offers the main thread; handles are numbered. */
 export interface OpfsWorkerApi {
   createDirectory(path: string): Promise<void>;
@@ -36,4 +44,10 @@ export interface OpfsWorkerApi {
   /** Applies `batch`, if any, then flushes: a round of appends and its flush in one message. */
   flush(id: number, batch?: WriteBatch): void;
   close(id: number): void;
+  /**
+   * Runs `stages` one after another, the steps of a stage side by side; a stage runs only once
+   * every lock of the one before it was taken. Nothing it holds is shared with other calls until
+   * the client hands it out.
+   */
+  readAhead(stages: ReadAheadStep[][]): Promise<ReadAheadResult>;
 }
