@@ -52,6 +52,16 @@ function focusLost(doc: Document): boolean {
   );
 }
 
+/** After the next frame, gives the focus back to what opened `node` if it has fallen out of reach. */
+function returnFocus(node: HTMLElement): void {
+  const opener = openers.get(node) ?? null;
+  // The node's own document: the frame may come after the page (or a test's) has gone.
+  const doc = node.ownerDocument;
+  afterNextFrame(() => {
+    if (focusLost(doc)) restoreFocus(opener, doc);
+  });
+}
+
 /**
  * Moves focus into a layer when it comes on top, and gives it back to what opened it when the
  * layer closes (unless a layer opened in its place has taken it).
@@ -80,14 +90,16 @@ export function useFocusOnShow(top: boolean, closing: boolean) {
     });
     return () => {
       cancel();
-      if (!closed.current) return;
-      const opener = openers.get(node) ?? null;
-      // The node's own document: the frame may come after the page (or a test's) has gone.
-      const doc = node.ownerDocument;
-      afterNextFrame(() => {
-        if (focusLost(doc)) restoreFocus(opener, doc);
-      });
+      if (closed.current) returnFocus(node);
     };
   }, [active]);
+  // What the layer covered may stay inert until the layer has gone (a screen sliding out): the
+  // focus that could not go back when it closed goes back now.
+  useEffect(() => {
+    const node = ref.current;
+    return () => {
+      if (node && closed.current) returnFocus(node);
+    };
+  }, []);
   return ref;
 }

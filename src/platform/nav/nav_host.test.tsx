@@ -86,8 +86,10 @@ describe('the navigation host', () => {
     act(() => void nav.to(<p>second</p>));
     await animations.endAll();
     act(() => nav.back());
+    // What it uncovers is handed back to input only once the slide has ended (a whole screen
+    // restyled mid-slide would stall it); nothing reaches it meanwhile anyway.
     expect(layers()).toEqual([
-      { text: 'first', layer: 'top', inert: false },
+      { text: 'first', layer: 'top', inert: true },
       { text: 'second', layer: 'closing', inert: true },
     ]);
     // A second tap on "返回" at the same spot lands on the shield, not on the screen beneath.
@@ -96,6 +98,24 @@ describe('the navigation host', () => {
     await animations.endAll();
     expect(layers()).toEqual([{ text: 'first', layer: 'top', inert: false }]);
     expect(document.querySelectorAll('[class*="shield"]')).toHaveLength(0);
+  });
+
+  it.each([
+    { what: 'a screen', open: (content: ReactNode) => nav.to(content), until: 'its exit ends' },
+    {
+      what: 'a sheet',
+      open: (content: ReactNode) => nav.bottomSheet(content, 'sheet'),
+      until: 'it closes',
+    },
+  ])('hands the root back to input when $what over it is closed once $until', async (c) => {
+    act(() => void c.open(<p>layer</p>));
+    await animations.endAll();
+    expect(root().hasAttribute('inert')).toBe(true);
+    act(() => nav.back());
+    // Only a screen's exit is covered by a shield; a sheet's barrier fades while taps pass.
+    expect(root().hasAttribute('inert')).toBe(c.what === 'a screen');
+    await animations.endAll();
+    expect(root().hasAttribute('inert')).toBe(false);
   });
 
   it('draws a screen opened while a dialog fades out above the dialog', async () => {

@@ -225,6 +225,11 @@ function useArrivedTop(topId: number | undefined) {
   return { arrived, entering, onArrived };
 }
 
+/** The id of the topmost screen on its way out, if one is. */
+function leavingScreen(layers: readonly NavEntry[], closingIds: Set<number>): number | undefined {
+  return layers.findLast((e) => e.kind === 'page' && closingIds.has(e.id))?.id;
+}
+
 /**
  * Draws the root and, above it, every entry of the navigation stack; only the top entry takes
  * focus and input, and the browser's back action closes it. A closed entry stays drawn, inert,
@@ -239,13 +244,18 @@ export function NavHost({ children }: { children: ReactNode }) {
   const dismissers = useEscapeDismissesTop();
   useInputModality();
   useThemeColorFollowsTop();
-  // Covered: below the top entry, once the top (or a later one) has arrived.
+  // Covered: below the top entry, once the top (or a later one) has arrived; or below a screen
+  // still sliding out. Its shield takes every tap meanwhile, and handing a whole screen (the
+  // root) back to input restyles all of it: done after the slide, not in the tap's task.
   const settledTop = entering ? entries.at(-2)?.id : topId;
+  const leaving = leavingScreen(layers, closingIds);
   const isCovered = (id: number) =>
-    settledTop !== undefined && arrived !== undefined && id < settledTop;
+    (settledTop !== undefined && arrived !== undefined && id < settledTop) ||
+    (leaving !== undefined && id < leaving);
+  const rootCovered = settledTop !== undefined || leaving !== undefined;
   return (
     <>
-      <div className={styles.root} inert={settledTop !== undefined} data-nav-root="" tabIndex={-1}>
+      <div className={styles.root} inert={rootCovered} data-nav-root="" tabIndex={-1}>
         {children}
       </div>
       {layers.map((entry) => (
@@ -259,7 +269,7 @@ export function NavHost({ children }: { children: ReactNode }) {
             entry={entry}
             top={entry.id === topId}
             below={entry.id !== topId}
-            covered={!closingIds.has(entry.id) && entry.id !== topId && isCovered(entry.id)}
+            covered={!closingIds.has(entry.id) && isCovered(entry.id)}
             closing={closingIds.has(entry.id)}
             onArrived={onArrived}
             onExited={onExited}
