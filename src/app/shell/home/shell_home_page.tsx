@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useId, useState } from 'react';
+import { startTransition, useId, useState } from 'react';
 import { nav } from '@platform/nav/navigator';
 import { lazyScreen } from '../../lazy_screen';
 import type { GameModel } from '../../model/game_model';
@@ -116,7 +116,8 @@ export function ShellHomePage() {
   const [manager] = useState(() => ModelManager.instance);
   const redraw = useRedraw();
   const openGame: OpenGame = (game: GameModel) => {
-    void openGamePostPage(game).then(redraw);
+    // Drawn in slices while the game screen slides out, not in the task of the tap on "返回".
+    void openGamePostPage(game).then(() => startTransition(redraw));
   };
   return (
     <div className={styles.home}>
