@@ -19,10 +19,14 @@ import {
 } from './home_pictures';
 import styles from './shell_home_page.module.css';
 
-// The community screens load on the first tap on a game, outside the start-up JavaScript.
+// The community screens load on the first tap on a game, outside the start-up JavaScript, and
+// are drawn once ahead with the first banner's game, so the first tap costs what later ones do.
 const ShellGamePostPage = lazyScreen(
   () => import('./shell_game_post_page').then((module) => ({ default: module.ShellGamePostPage })),
-  { fallback: <CommonTopWidget title="游戏详情" /> },
+  {
+    fallback: <CommonTopWidget title="游戏详情" />,
+    warmWith: () => ({ gameModel: ModelManager.instance.getGameModel(GameType.banner, 0) }),
+  },
 );
 
 /** Opens the detail screen of `game`; resolves when it has closed. */
