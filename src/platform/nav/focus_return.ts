@@ -90,7 +90,11 @@ export function useFocusOnShow(top: boolean, closing: boolean) {
     });
     return () => {
       cancel();
-      if (closed.current) returnFocus(node);
+      if (!closed.current) return;
+      // A closing layer keeps no focus: no key reaches it while it is still drawn.
+      const focused = node.ownerDocument.activeElement;
+      if (focused instanceof HTMLElement && node.contains(focused)) focused.blur();
+      returnFocus(node);
     };
   }, [active]);
   // What the layer covered may stay inert until the layer has gone (a screen sliding out): the

@@ -152,7 +152,9 @@ function Layer(props: LayerProps) {
     <div
       ref={ref}
       className={cx(kindClass, closing && styles.closing)}
-      inert={covered || closing}
+      // A screen on its way out is not made inert: that restyles all of it in the tap's task.
+      // Its shield, above it, takes the taps, and the focus has left it (`useFocusOnShow`).
+      inert={covered || (closing && modal)}
       aria-hidden={below || closing ? true : undefined}
       data-nav-layer={closing ? 'closing' : top ? 'top' : 'below'}
       data-nav-kind={entry.kind}
@@ -225,9 +227,9 @@ function useArrivedTop(topId: number | undefined) {
   return { arrived, entering, onArrived };
 }
 
-/** The id of the topmost screen on its way out, if one is. */
-function leavingScreen(layers: readonly NavEntry[], closingIds: Set<number>): number | undefined {
-  return layers.findLast((e) => e.kind === 'page' && closingIds.has(e.id))?.id;
+/** The id of the topmost layer on its way out, if one is. */
+function leavingLayer(layers: readonly NavEntry[], closingIds: Set<number>): number | undefined {
+  return layers.findLast((e) => closingIds.has(e.id))?.id;
 }
 
 /**
@@ -244,11 +246,11 @@ export function NavHost({ children }: { children: ReactNode }) {
   const dismissers = useEscapeDismissesTop();
   useInputModality();
   useThemeColorFollowsTop();
-  // Covered: below the top entry, once the top (or a later one) has arrived; or below a screen
-  // still sliding out. Its shield takes every tap meanwhile, and handing a whole screen (the
-  // root) back to input restyles all of it: done after the slide, not in the tap's task.
+  // Covered: below the top entry, once the top (or a later one) has arrived; or below a layer
+  // still on its way out. Handing a whole screen (or the root) back to input restyles all of it:
+  // done once the exit has ended, not in the tap's task, so what it uncovers takes taps then.
   const settledTop = entering ? entries.at(-2)?.id : topId;
-  const leaving = leavingScreen(layers, closingIds);
+  const leaving = leavingLayer(layers, closingIds);
   const isCovered = (id: number) =>
     (settledTop !== undefined && arrived !== undefined && id < settledTop) ||
     (leaving !== undefined && id < leaving);
@@ -261,10 +263,6 @@ export function NavHost({ children }: { children: ReactNode }) {
       {layers.map((entry) => (
         <Fragment key={entry.id}>
           {entering && entry.id === topId && <div className={styles.shield} aria-hidden="true" />}
-          {/* A screen on its way out takes the taps meant for it (a second "返回"), not the one beneath. */}
-          {entry.kind === 'page' && closingIds.has(entry.id) && (
-            <div className={styles.shield} aria-hidden="true" />
-          )}
           <Layer
             entry={entry}
             top={entry.id === topId}
@@ -275,6 +273,10 @@ export function NavHost({ children }: { children: ReactNode }) {
             onExited={onExited}
             dismissers={dismissers}
           />
+          {/* Over a screen on its way out: takes the taps meant for it (a second "返回"). */}
+          {entry.kind === 'page' && closingIds.has(entry.id) && (
+            <div className={styles.shield} aria-hidden="true" />
+          )}
         </Fragment>
       ))}
     </>
