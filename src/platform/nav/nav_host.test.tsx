@@ -100,16 +100,20 @@ describe('the navigation host', () => {
     expect(document.querySelectorAll('[class*="shield"]')).toHaveLength(0);
   });
 
-  it.each<{ what: string; open: (content: ReactNode) => Promise<void> }>([
-    { what: 'screen', open: (content) => nav.to(content) },
-    { what: 'sheet', open: (content) => nav.bottomSheet(content, 'sheet') },
-    { what: 'dialog', open: (content) => nav.dialog(content, 'dialog') },
-  ])('hands the root back to input once a closed $what over it has gone', async ({ open }) => {
+  it.each<{ what: string; open: (content: ReactNode) => Promise<void>; untilGone: boolean }>([
+    { what: 'once a closed screen over it has gone', open: nav.to.bind(nav), untilGone: true },
+    {
+      what: 'as a closed sheet over it fades',
+      open: (content) => nav.bottomSheet(content, 'sheet'),
+      untilGone: false,
+    },
+  ])('hands the root back to input $what', async ({ open, untilGone }) => {
     act(() => void open(<p>layer</p>));
     await animations.endAll();
     expect(root().hasAttribute('inert')).toBe(true);
     act(() => nav.back());
-    expect(root().hasAttribute('inert')).toBe(true);
+    // A screen's shield takes the taps until it has gone; a sheet's barrier lets them through.
+    expect(root().hasAttribute('inert')).toBe(untilGone);
     await animations.endAll();
     expect(root().hasAttribute('inert')).toBe(false);
   });

@@ -227,9 +227,9 @@ function useArrivedTop(topId: number | undefined) {
   return { arrived, entering, onArrived };
 }
 
-/** The id of the topmost layer on its way out, if one is. */
-function leavingLayer(layers: readonly NavEntry[], closingIds: Set<number>): number | undefined {
-  return layers.findLast((e) => closingIds.has(e.id))?.id;
+/** The id of the topmost screen on its way out, if one is. */
+function leavingScreen(layers: readonly NavEntry[], closingIds: Set<number>): number | undefined {
+  return layers.findLast((e) => e.kind === 'page' && closingIds.has(e.id))?.id;
 }
 
 /**
@@ -246,11 +246,12 @@ export function NavHost({ children }: { children: ReactNode }) {
   const dismissers = useEscapeDismissesTop();
   useInputModality();
   useThemeColorFollowsTop();
-  // Covered: below the top entry, once the top (or a later one) has arrived; or below a layer
-  // still on its way out. Handing a whole screen (or the root) back to input restyles all of it:
-  // done once the exit has ended, not in the tap's task, so what it uncovers takes taps then.
+  // Covered: below the top entry, once the top (or a later one) has arrived; or below a screen
+  // still sliding out, whose shield takes every tap meanwhile. Handing a whole screen (or the
+  // root) back to input restyles all of it: done after the slide, not in the tap's task. What a
+  // dialog or sheet uncovers takes taps at once, as it fades.
   const settledTop = entering ? entries.at(-2)?.id : topId;
-  const leaving = leavingLayer(layers, closingIds);
+  const leaving = leavingScreen(layers, closingIds);
   const isCovered = (id: number) =>
     (settledTop !== undefined && arrived !== undefined && id < settledTop) ||
     (leaving !== undefined && id < leaving);
