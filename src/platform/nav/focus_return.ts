@@ -91,9 +91,11 @@ export function useFocusOnShow(top: boolean, closing: boolean) {
     return () => {
       cancel();
       if (!closed.current) return;
-      // A closing layer keeps no focus: no key reaches it while it is still drawn.
+      // A closing layer keeps no focus: no key reaches it while it is still drawn. An inert one
+      // loses it by itself, without the style pass a blur forces here.
       const focused = node.ownerDocument.activeElement;
-      if (focused instanceof HTMLElement && node.contains(focused)) focused.blur();
+      if (focused instanceof HTMLElement && node.contains(focused) && !node.closest('[inert]'))
+        focused.blur();
       returnFocus(node);
     };
   }, [active]);
