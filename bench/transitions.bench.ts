@@ -30,6 +30,8 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS = 6;
 const TARGET_FPS = 55;
 const LONG_TASK_MS = 50;
+/** Idle frames in a row (half a second at 60 Hz) that show the page has settled. */
+const QUIET_PERIODS = 30;
 
 /**
  * Page function: resolves once `selector` matches (or, with `gone`, no longer matches), checked
@@ -42,6 +44,22 @@ const UNTIL = `([selector, gone]) => new Promise((resolve) => {
     else requestAnimationFrame(check);
   };
   check();
+})`;
+
+/**
+ * Page function: resolves with the page's clock once `periods` idle periods in a row were mostly
+ * free (10 ms or more left of the frame that the probe's loop keeps drawing): the app's idle-time
+ * warm-up has ended, whatever it does. The network going quiet is no sign of that: the warm-up
+ * goes on after the last file has arrived, and a tap before its end is a tap on a colder app.
+ */
+const QUIET = `(periods) => new Promise((resolve) => {
+  let whole = 0;
+  const look = (deadline) => {
+    whole = deadline.timeRemaining() >= 10 ? whole + 1 : 0;
+    if (whole >= periods) resolve(performance.now());
+    else requestIdleCallback(look);
+  };
+  requestIdleCallback(look);
 })`;
 
 /**
@@ -77,8 +95,10 @@ async function measure(): Promise<void> {
     await page.goto(app.url);
     const carousel = page.getByRole('region', { name: '推荐游戏' });
     await carousel.waitFor();
-    // Idle time after the first screen loads the other screens' code; let it finish.
+    // Idle time after the first screen loads the other screens' code and warms what they need;
+    // a player's first tap is measured once that has finished, and when that is, is reported.
     await page.waitForLoadState('networkidle');
+    const quietAt = (await page.evaluate(`(${QUIET})(${QUIET_PERIODS})`)) as number;
     await throttleCpu(page, CPU_SLOWDOWN);
 
     const bare = await watchFrames(page, 1000);
@@ -101,6 +121,12 @@ async function measure(): Promise<void> {
     await throttleCpu(page, 1);
 
     const conditions = `CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds`;
+    // The whole quiet stretch is waited for, so the warm-up ended about that much earlier.
+    report({
+      name: 'page settled after start (idle warm-up done, full CPU), incl. the quiet stretch',
+      value: quietAt,
+      unit: 'ms',
+    });
     for (const [name, windows] of [
       ['game screen push (slide in)', push],
       ['game screen back (slide out)', back],

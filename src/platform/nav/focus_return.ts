@@ -52,6 +52,16 @@ function focusLost(doc: Document): boolean {
   );
 }
 
+/** After the next frame, gives the focus back to what opened `node` if it has fallen out of reach. */
+function returnFocus(node: HTMLElement): void {
+  const opener = openers.get(node) ?? null;
+  // The node's own document: the frame may come after the page (or a test's) has gone.
+  const doc = node.ownerDocument;
+  afterNextFrame(() => {
+    if (focusLost(doc)) restoreFocus(opener, doc);
+  });
+}
+
 /**
  * Moves focus into a layer when it comes on top, and gives it back to what opened it when the
  * layer closes (unless a layer opened in its place has taken it).
@@ -81,13 +91,21 @@ export function useFocusOnShow(top: boolean, closing: boolean) {
     return () => {
       cancel();
       if (!closed.current) return;
-      const opener = openers.get(node) ?? null;
-      // The node's own document: the frame may come after the page (or a test's) has gone.
-      const doc = node.ownerDocument;
-      afterNextFrame(() => {
-        if (focusLost(doc)) restoreFocus(opener, doc);
-      });
+      // A closing layer keeps no focus: no key reaches it while it is still drawn. An inert one
+      // loses it by itself, without the style pass a blur forces here.
+      const focused = node.ownerDocument.activeElement;
+      if (focused instanceof HTMLElement && node.contains(focused) && !node.closest('[inert]'))
+        focused.blur();
+      returnFocus(node);
     };
   }, [active]);
+  // What the layer covered may stay inert until the layer has gone (a screen sliding out): the
+  // focus that could not go back when it closed goes back now.
+  useEffect(() => {
+    const node = ref.current;
+    return () => {
+      if (node && closed.current) returnFocus(node);
+    };
+  }, []);
   return ref;
 }

@@ -81,21 +81,41 @@ describe('the navigation host', () => {
     expect(layers()[0]).toEqual({ text: 'first', layer: 'below', inert: true });
   });
 
-  it('draws a closed screen, inert, until its exit has ended; a shield takes taps meanwhile', async () => {
+  it('draws a closed screen until its exit has ended, under a shield that takes its taps', async () => {
     act(() => void nav.to(<p>first</p>));
     act(() => void nav.to(<p>second</p>));
     await animations.endAll();
     act(() => nav.back());
+    // What it uncovers is handed back to input only once the slide has ended, and the closing
+    // screen is not made inert: either would restyle a whole screen in the tap's task.
     expect(layers()).toEqual([
-      { text: 'first', layer: 'top', inert: false },
-      { text: 'second', layer: 'closing', inert: true },
+      { text: 'first', layer: 'top', inert: true },
+      { text: 'second', layer: 'closing', inert: false },
     ]);
-    // A second tap on "返回" at the same spot lands on the shield, not on the screen beneath.
+    // A second tap on "返回" at the same spot lands on the shield above the closing screen.
     const shield = document.querySelector('[class*="shield"]');
-    expect(shield?.previousElementSibling?.textContent).toBe('first');
+    expect(shield?.previousElementSibling?.textContent).toBe('second');
     await animations.endAll();
     expect(layers()).toEqual([{ text: 'first', layer: 'top', inert: false }]);
     expect(document.querySelectorAll('[class*="shield"]')).toHaveLength(0);
+  });
+
+  it.each<{ what: string; open: (content: ReactNode) => Promise<void>; untilGone: boolean }>([
+    { what: 'once a closed screen over it has gone', open: nav.to.bind(nav), untilGone: true },
+    {
+      what: 'as a closed sheet over it fades',
+      open: (content) => nav.bottomSheet(content, 'sheet'),
+      untilGone: false,
+    },
+  ])('hands the root back to input $what', async ({ open, untilGone }) => {
+    act(() => void open(<p>layer</p>));
+    await animations.endAll();
+    expect(root().hasAttribute('inert')).toBe(true);
+    act(() => nav.back());
+    // A screen's shield takes the taps until it has gone; a sheet's barrier lets them through.
+    expect(root().hasAttribute('inert')).toBe(untilGone);
+    await animations.endAll();
+    expect(root().hasAttribute('inert')).toBe(false);
   });
 
   it('draws a screen opened while a dialog fades out above the dialog', async () => {
@@ -220,6 +240,15 @@ describe('the navigation host', () => {
             ? 'root'
             : focused?.tagName,
       ).toBe(expected);
+    });
+
+    it('leaves a closing screen at once, so no key reaches it while it slides out', async () => {
+      opener('open');
+      act(() => void nav.to(<button type="button">返回</button>));
+      await animations.endAll();
+      document.querySelector<HTMLElement>('[data-nav-layer="top"] button')!.focus();
+      act(() => nav.back());
+      expect(document.activeElement?.closest('[data-nav-closing]')).toBeNull();
     });
 
     it('goes back to what opened a sheet whose action opened the screen', async () => {

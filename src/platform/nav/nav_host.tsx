@@ -152,7 +152,9 @@ function Layer(props: LayerProps) {
     <div
       ref={ref}
       className={cx(kindClass, closing && styles.closing)}
-      inert={covered || closing}
+      // A screen on its way out is not made inert: that restyles all of it in the tap's task.
+      // Its shield, above it, takes the taps, and the focus has left it (`useFocusOnShow`).
+      inert={covered || (closing && modal)}
       aria-hidden={below || closing ? true : undefined}
       data-nav-layer={closing ? 'closing' : top ? 'top' : 'below'}
       data-nav-kind={entry.kind}
@@ -225,6 +227,11 @@ function useArrivedTop(topId: number | undefined) {
   return { arrived, entering, onArrived };
 }
 
+/** The id of the topmost screen on its way out, if one is. */
+function leavingScreen(layers: readonly NavEntry[], closingIds: Set<number>): number | undefined {
+  return layers.findLast((e) => e.kind === 'page' && closingIds.has(e.id))?.id;
+}
+
 /**
  * Draws the root and, above it, every entry of the navigation stack; only the top entry takes
  * focus and input, and the browser's back action closes it. A closed entry stays drawn, inert,
@@ -239,32 +246,38 @@ export function NavHost({ children }: { children: ReactNode }) {
   const dismissers = useEscapeDismissesTop();
   useInputModality();
   useThemeColorFollowsTop();
-  // Covered: below the top entry, once the top (or a later one) has arrived.
+  // Covered: below the top entry, once the top (or a later one) has arrived; or below a screen
+  // still sliding out, whose shield takes every tap meanwhile. Handing a whole screen (or the
+  // root) back to input restyles all of it: done after the slide, not in the tap's task. What a
+  // dialog or sheet uncovers takes taps at once, as it fades.
   const settledTop = entering ? entries.at(-2)?.id : topId;
+  const leaving = leavingScreen(layers, closingIds);
   const isCovered = (id: number) =>
-    settledTop !== undefined && arrived !== undefined && id < settledTop;
+    (settledTop !== undefined && arrived !== undefined && id < settledTop) ||
+    (leaving !== undefined && id < leaving);
+  const rootCovered = settledTop !== undefined || leaving !== undefined;
   return (
     <>
-      <div className={styles.root} inert={settledTop !== undefined} data-nav-root="" tabIndex={-1}>
+      <div className={styles.root} inert={rootCovered} data-nav-root="" tabIndex={-1}>
         {children}
       </div>
       {layers.map((entry) => (
         <Fragment key={entry.id}>
           {entering && entry.id === topId && <div className={styles.shield} aria-hidden="true" />}
-          {/* A screen on its way out takes the taps meant for it (a second "返回"), not the one beneath. */}
-          {entry.kind === 'page' && closingIds.has(entry.id) && (
-            <div className={styles.shield} aria-hidden="true" />
-          )}
           <Layer
             entry={entry}
             top={entry.id === topId}
             below={entry.id !== topId}
-            covered={!closingIds.has(entry.id) && entry.id !== topId && isCovered(entry.id)}
+            covered={!closingIds.has(entry.id) && isCovered(entry.id)}
             closing={closingIds.has(entry.id)}
             onArrived={onArrived}
             onExited={onExited}
             dismissers={dismissers}
           />
+          {/* Over a screen on its way out: takes the taps meant for it (a second "返回"). */}
+          {entry.kind === 'page' && closingIds.has(entry.id) && (
+            <div className={styles.shield} aria-hidden="true" />
+          )}
         </Fragment>
       ))}
     </>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useId, useState } from 'react';
+import { startTransition, useId, useState } from 'react';
 import { nav } from '@platform/nav/navigator';
 import { lazyScreen } from '../../lazy_screen';
 import type { GameModel } from '../../model/game_model';
@@ -19,10 +19,14 @@ import {
 } from './home_pictures';
 import styles from './shell_home_page.module.css';
 
-// The community screens load on the first tap on a game, outside the start-up JavaScript.
+// The community screens load on the first tap on a game, outside the start-up JavaScript, and
+// are drawn once ahead with the first banner's game, so the first tap costs what later ones do.
 const ShellGamePostPage = lazyScreen(
   () => import('./shell_game_post_page').then((module) => ({ default: module.ShellGamePostPage })),
-  { fallback: <CommonTopWidget title="游戏详情" /> },
+  {
+    fallback: <CommonTopWidget title="游戏详情" />,
+    warmWith: () => ({ gameModel: ModelManager.instance.getGameModel(GameType.banner, 0) }),
+  },
 );
 
 /** Opens the detail screen of `game`; resolves when it has closed. */
@@ -116,7 +120,8 @@ export function ShellHomePage() {
   const [manager] = useState(() => ModelManager.instance);
   const redraw = useRedraw();
   const openGame: OpenGame = (game: GameModel) => {
-    void openGamePostPage(game).then(redraw);
+    // Drawn in slices while the game screen slides out, not in the task of the tap on "返回".
+    void openGamePostPage(game).then(() => startTransition(redraw));
   };
   return (
     <div className={styles.home}>

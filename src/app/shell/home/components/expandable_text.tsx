@@ -18,11 +18,18 @@ const FALLBACK_LINE_HEIGHT = 22;
 function needsMoreLines(element: HTMLElement): boolean {
   const plain = !element.classList.contains(styles.clamped) && !element.querySelector('button');
   if (!plain) element.setAttribute('data-measuring', '');
-  const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || FALLBACK_LINE_HEIGHT;
+  const style = getComputedStyle(element);
+  const lineHeight = parseFloat(style.lineHeight) || FALLBACK_LINE_HEIGHT;
   const needed = element.scrollHeight > lineHeight * COLLAPSED_LINES + 1;
+  // The width it was measured at: the observer's first report of that width needs no new look.
+  const width = parseFloat(style.width);
+  if (Number.isFinite(width)) widths.set(element, width);
   if (!plain) element.removeAttribute('data-measuring');
   return needed;
 }
+
+/** Widths closer than this are the same width read two ways (style and observer round apart). */
+const WIDTH_SAME_PX = 0.01;
 
 // One observer for every text on screen: a long list must not make one observer per card.
 const widthListeners = new WeakMap<Element, () => void>();
@@ -35,7 +42,7 @@ function watchWidth(element: Element, listener: () => void): () => void {
     const changed: (() => void)[] = [];
     for (const entry of entries) {
       const width = entry.contentRect.width;
-      if (widths.get(entry.target) === width) continue;
+      if (Math.abs((widths.get(entry.target) ?? -1) - width) < WIDTH_SAME_PX) continue;
       widths.set(entry.target, width);
       const listener = widthListeners.get(entry.target);
       if (listener) changed.push(listener);
