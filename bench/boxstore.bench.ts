@@ -258,12 +258,18 @@ async function heap(dir: string): Promise<void> {
     console.log('heap: run with node --expose-gc (npm run bench does) to measure');
     return;
   }
+  // What earlier steps left (a closed box, promises of its writes) goes before the first sample,
+  // or freeing it afterwards reads as a negative figure.
+  const settled = async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    gc();
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
   await (await fill(dir, 'heap')).close();
-  gc();
-  const before = process.memoryUsage().heapUsed;
+  const before = await settled();
   const box = await storeIn(dir).openBox<GameRecordModel>('heap');
-  gc();
-  const held = process.memoryUsage().heapUsed - before;
+  const held = (await settled()) - before;
   report({
     name: `heap held by a box of ${box.length} records, just opened`,
     value: held / 1e6,
@@ -274,8 +280,7 @@ async function heap(dir: string): Promise<void> {
   // Values are decoded on first read: the figure that matters is with every one of them read.
   let read = box.values.length;
   for (const key of box.keys) if (box.get(key)) read++;
-  gc();
-  const all = process.memoryUsage().heapUsed - before;
+  const all = (await settled()) - before;
   report({
     name: `heap held by a box of ${read / 2} records, every value read`,
     value: all / 1e6,
