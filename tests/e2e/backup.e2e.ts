@@ -124,6 +124,8 @@ describe('the play log belongs to the player', () => {
     await page.getByText('保存成功').waitFor();
     await page.getByRole('heading', { name: '总览' }).waitFor();
     assert.deepEqual(await totals(page), ['2 次', '5 h']);
+    // The list takes input again once the edit screen has slid away.
+    await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
 
     // The keyboard way: the row's "更多" action, then delete the 3-hour record.
     const more = rows(page).filter({ hasText: '塞尔达' }).getByRole('button', { name: '更多' });

@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 const dist = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
 // The start-up JavaScript as measured (97.2 KB) plus 10 %: growth beyond that is a choice to make.
-const BUDGET_KB = 107;
+// Made once: the boxes read ahead in one worker message, and screens drawn ahead at idle, took it
+// to 107.1 KB for a start about a quarter quicker and first pushes without stalls.
+const BUDGET_KB = 110;
 const BUDGET = BUDGET_KB * 1024;
 
 /** The scripts the built page loads before its first frame: its entry, preloads and the store's worker. */

@@ -110,6 +110,8 @@ export async function tour(page: Page, stop: (name: string) => Promise<void>): P
   await stop('weekly-goal');
   await press(page, '保存');
   await topLayer(page).getByRole('heading', { level: 1, name: '设置' }).waitFor();
+  // The next stops are looked at without the "保存成功" toast fading over them.
+  await page.getByText('保存成功').waitFor({ state: 'hidden' });
   await press(page, /^我的昵称/);
   await topLayer(page).getByRole('textbox', { name: '昵称' }).waitFor();
   await stop('nickname-dialog');
