@@ -19,6 +19,7 @@ import {
   openApp,
   openStatistics,
   phoneContext,
+  pickBackup,
   register,
   resultsDir,
   screenshot,
@@ -53,19 +54,6 @@ async function downloadFrom(page: Page, row: string): Promise<{ name: string; by
     button(page, row).click(),
   ]);
   return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
-}
-
-/** Taps "恢复数据" and picks a file with these bytes in the system chooser. */
-async function restoreFrom(page: Page, bytes: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: 30_000 }),
-    button(page, '恢复数据').click(),
-  ]);
-  await chooser.setFiles({
-    name: '游戏助手备份.zelvo',
-    mimeType: 'application/octet-stream',
-    buffer: bytes,
-  });
 }
 
 /** Picks "合并" or "替换" in the sheet a chosen backup opens. */
@@ -181,13 +169,13 @@ describe('the play log belongs to the player', () => {
 
     const damaged = Buffer.from(backup.bytes);
     damaged[damaged.length - 10] ^= 0x40;
-    await restoreFrom(phone, damaged);
+    await pickBackup(phone, damaged);
     await phone.getByText('备份文件无法读取').waitFor();
     assert.equal(await phone.getByRole('dialog').count(), 0);
-    await restoreFrom(phone, backup.bytes.subarray(0, backup.bytes.length - 100));
+    await pickBackup(phone, backup.bytes.subarray(0, backup.bytes.length - 100));
     await phone.getByText('备份文件无法读取').first().waitFor();
 
-    await restoreFrom(phone, backup.bytes);
+    await pickBackup(phone, backup.bytes);
     await chooseWay(phone, '替换');
     const ask = phone.getByRole('dialog', { name: '恢复数据' });
     await ask.getByText('恢复后将替换当前的所有数据，确定继续吗？').waitFor();
@@ -234,7 +222,7 @@ describe('a restore and a second tab', () => {
     await locked(second).waitFor();
 
     await openSettings(first);
-    await restoreFrom(first, backup.bytes);
+    await pickBackup(first, backup.bytes);
     await chooseWay(first, '替换');
     const ask = first.getByRole('dialog', { name: '恢复数据' });
     await ask.getByText('恢复后将替换当前的所有数据，确定继续吗？').waitFor();

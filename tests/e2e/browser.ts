@@ -380,3 +380,31 @@ export function picturesInSightLoaded(): boolean {
     return !(box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth);
   });
 }
+
+/** Taps "恢复数据" and picks a backup file with these bytes in the system chooser. */
+export async function pickBackup(page: Page, bytes: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 30_000 }),
+    button(page, '恢复数据').click(),
+  ]);
+  await chooser.setFiles({
+    name: '游戏助手备份.zelvo',
+    mimeType: 'application/octet-stream',
+    buffer: bytes,
+  });
+}
+
+/** Picks a backup with these bytes through "恢复数据", merges it, and waits for `toast`. */
+export async function mergeBackup(
+  page: Page,
+  bytes: Buffer,
+  toast: string,
+  timeout = 30_000,
+): Promise<void> {
+  await pickBackup(page, bytes);
+  await page
+    .getByRole('dialog', { name: '恢复方式' })
+    .getByRole('button', { name: '合并' })
+    .click();
+  await page.getByRole('status').getByText(toast).waitFor({ timeout });
+}

@@ -19,6 +19,7 @@ import {
   deleteRow,
   launchPerFile,
   logIn,
+  mergeBackup,
   openApp,
   openStatistics,
   phoneContext,
@@ -65,23 +66,6 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: '设置' }).waitFor();
 }
 
-/** Picks a backup with these bytes through "恢复数据", merges it, and waits for `toast`. */
-async function mergeFrom(page: Page, bytes: Buffer, toast: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: 30_000 }),
-    button(page, '恢复数据').click(),
-  ]);
-  await chooser.setFiles({
-    name: '备份.zelvo',
-    mimeType: 'application/octet-stream',
-    buffer: bytes,
-  });
-  const sheet = page.getByRole('dialog', { name: '恢复方式' });
-  await sheet.waitFor();
-  await sheet.getByRole('button', { name: '合并' }).click();
-  await page.getByRole('status').getByText(toast).waitFor({ timeout: 30_000 });
-}
-
 describe('a restore that merges', () => {
   test('twice adds nothing twice; an old-format backup merges by content; a deletion holds', async () => {
     const first = await phoneContext(browser());
@@ -105,13 +89,13 @@ describe('a restore that merges', () => {
     await openStatistics(phone);
     await addRecord(phone, '本机', '1');
     await openSettings(phone);
-    await mergeFrom(phone, backup, '已合并：新增 1 条');
+    await mergeBackup(phone, backup, '已合并：新增 1 条');
     await settled(phone);
     await screenshot(phone, 'merge-toast');
-    await mergeFrom(phone, backup, '已合并：没有新的记录');
+    await mergeBackup(phone, backup, '已合并：没有新的记录');
     const old = oldFormatBackup();
-    await mergeFrom(phone, old, '已合并：新增 2 条');
-    await mergeFrom(phone, old, '已合并：没有新的记录');
+    await mergeBackup(phone, old, '已合并：新增 2 条');
+    await mergeBackup(phone, old, '已合并：没有新的记录');
     await phone.goBack();
     await openStatistics(phone);
     await totalsAre(phone, ['4 次', '8 h']);
@@ -120,7 +104,7 @@ describe('a restore that merges', () => {
     await deleteRow(phone, '旧记录二');
     await totalsAre(phone, ['3 次', '7 h']);
     await openSettings(phone);
-    await mergeFrom(phone, old, '已合并：没有新的记录');
+    await mergeBackup(phone, old, '已合并：没有新的记录');
     await phone.reload();
     await openStatistics(phone);
     await totalsAre(phone, ['3 次', '7 h']);

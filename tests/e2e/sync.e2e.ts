@@ -23,6 +23,7 @@ import {
   field,
   launchPerFile,
   logIn,
+  mergeBackup,
   openApp,
   openStatistics,
   phoneContext,
@@ -175,25 +176,6 @@ function backupOf(count: number): Buffer {
   return Buffer.from(encodeBackup(bodies, today));
 }
 
-/** Merges a backup through 设置 → "恢复数据" → "合并" and waits for `toast`. */
-async function mergeFrom(page: Page, bytes: Buffer, toast: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: 30_000 }),
-    button(page, '恢复数据').click(),
-  ]);
-  await chooser.setFiles({
-    name: '备份.zelvo',
-    mimeType: 'application/octet-stream',
-    buffer: bytes,
-  });
-  await page
-    .getByRole('dialog', { name: '恢复方式' })
-    .getByRole('button', { name: '合并' })
-    .click();
-  await page.getByRole('status').getByText(toast).waitFor({ timeout: SYNC_TIMEOUT_MS });
-  await page.locator('[data-nav-layer="closing"]').waitFor({ state: 'detached' });
-}
-
 /**
  * Kills the server as the `nth` request whose address contains `part` leaves this device, and
  * only then lets that request go on: it meets a dead server however fast the machine is. Resolves
@@ -278,7 +260,8 @@ describe('sync between two devices', () => {
     const count = KILLED_SYNC_RECORDS;
     const one = await device();
     await openSettings(one.page);
-    await mergeFrom(one.page, backupOf(count), `已合并：新增 ${count} 条`);
+    await mergeBackup(one.page, backupOf(count), `已合并：新增 ${count} 条`, SYNC_TIMEOUT_MS);
+    await one.page.locator('[data-nav-layer="closing"]').waitFor({ state: 'detached' });
     await back(one.page);
     // The server dies as the push's second batch leaves: the first batch is stored there.
     const pushKilled = await killAtRequest(one.context, '/_bulk_docs', 2);
