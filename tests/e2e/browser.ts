@@ -222,18 +222,20 @@ export async function addRecord(page: Page, name: string, hours: string): Promis
   await page.locator('[data-nav-layer]').waitFor({ state: 'detached' });
 }
 
-/** Deletes the record whose row shows `name` through its "更多" sheet. */
-export async function deleteRow(page: Page, name: string): Promise<void> {
-  const region = page.getByRole('region', { name: /^当.游戏/ });
-  await region
+/** Opens the "更多" sheet of the record whose row shows `name`; gives the sheet. */
+async function rowSheet(page: Page, name: string): Promise<Locator> {
+  await page
+    .getByRole('region', { name: /^当.游戏/ })
     .getByRole('listitem')
     .filter({ hasText: name })
     .getByRole('button', { name: '更多' })
     .click();
-  await page
-    .getByRole('dialog', { name: '记录操作' })
-    .getByRole('button', { name: '删除' })
-    .click();
+  return page.getByRole('dialog', { name: '记录操作' });
+}
+
+/** Deletes the record whose row shows `name` through its "更多" sheet. */
+export async function deleteRow(page: Page, name: string): Promise<void> {
+  await (await rowSheet(page, name)).getByRole('button', { name: '删除' }).click();
   await page
     .getByRole('dialog', { name: '删除记录' })
     .getByRole('button', { name: '删除' })
@@ -243,16 +245,7 @@ export async function deleteRow(page: Page, name: string): Promise<void> {
 
 /** Sets the hours of the record whose row shows `name` through its "更多" sheet's "编辑". */
 export async function editRow(page: Page, name: string, hours: string): Promise<void> {
-  await page
-    .getByRole('region', { name: /^当.游戏/ })
-    .getByRole('listitem')
-    .filter({ hasText: name })
-    .getByRole('button', { name: '更多' })
-    .click();
-  await page
-    .getByRole('dialog', { name: '记录操作' })
-    .getByRole('button', { name: '编辑' })
-    .click();
+  await (await rowSheet(page, name)).getByRole('button', { name: '编辑' }).click();
   await page.getByRole('heading', { name: '编辑记录' }).waitFor();
   await field(page, '游戏时长').fill(hours);
   await button(page, '保存').click();

@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileSystem } from '@boxstore';
 import { MemoryFileSystem, setLogger } from '@boxstore';
 import { FaultyFileSystem } from '@boxstore/fs/faulty_file_system';
 import { setClock } from '@platform/clock';
-import { setPlatformStorage } from '@platform/storage';
 import { GameRecordModel } from '../model/game_record_model';
 import { passwordSettings } from '../util/password';
 import { contentIds } from './legacy_record_ids';
 import { deletePlayRecord, undeletePlayRecord } from './play_log';
-import { StoreBaseManager } from './store_base_manager';
-
-const demo = { account: 'player1', password: '123456' };
-
-async function started(fs: FileSystem): Promise<StoreBaseManager> {
-  setPlatformStorage(fs);
-  const store = new StoreBaseManager(demo);
-  await store.init();
-  return store;
-}
+import type { StoreBaseManager } from './store_base_manager';
+import { started } from './store.fixtures';
 
 /** The disk as a clean exit leaves it. */
 const afterExit = (fs: MemoryFileSystem) => fs.crash(() => 'apply');

@@ -1,19 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, setLogger } from '@boxstore';
-import { setPlatformStorage } from '@platform/storage';
 import { GameRecordModel, GameRecordModelAdapter } from '../model/game_record_model';
 import { UserModel, UserModelAdapter } from '../model/user_model';
 import { passwordSettings } from '../util/password';
-import { StoreBaseManager } from './store_base_manager';
-
-const demo = { account: 'player1', password: '123456' };
-
-async function started(fs: MemoryFileSystem): Promise<StoreBaseManager> {
-  setPlatformStorage(fs);
-  const store = new StoreBaseManager(demo);
-  await store.init();
-  return store;
-}
+import { started } from './store.fixtures';
 
 beforeEach(() => {
   setLogger(() => undefined);

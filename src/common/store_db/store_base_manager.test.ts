@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileSystem, TypeAdapter } from '@boxstore';
+import type { TypeAdapter } from '@boxstore';
 import {
   BinaryWriter,
   BoxLockedError,
@@ -18,15 +18,7 @@ import { purgeRetry } from './account_purge';
 import { registerAppAdapters } from './app_boxes';
 import { bodiesOf, NEW_DATA } from './backup.fixtures';
 import { StoreBaseManager } from './store_base_manager';
-
-const demo = { account: 'player1', password: '123456' };
-
-async function started(fs: FileSystem): Promise<StoreBaseManager> {
-  setPlatformStorage(fs);
-  const store = new StoreBaseManager(demo);
-  await store.init();
-  return store;
-}
+import { DEMO, started } from './store.fixtures';
 
 /** A restart: the disk as a crash-free exit leaves it, opened by a new store. */
 async function restart(
@@ -213,7 +205,7 @@ describe('the account store', () => {
     for (const path of source.list()) fs.writeFile(path, source.readFile(path)!);
 
     setPlatformStorage(fs);
-    const store = new StoreBaseManager(demo);
+    const store = new StoreBaseManager(DEMO);
     const first = await store.init().catch((error: unknown) => error);
     expect(first).toBeInstanceOf(BoxReadError);
     expect((first as BoxReadError).boxName).toBe('commonbox');
@@ -237,7 +229,7 @@ describe('the account store', () => {
     registerAppAdapters(other);
     const held = await other.openBox('userBox');
     setPlatformStorage(disk);
-    const store = new StoreBaseManager(demo);
+    const store = new StoreBaseManager(DEMO);
     await expect(store.init()).rejects.toBeInstanceOf(BoxLockedError);
     await held.close();
 
